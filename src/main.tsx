@@ -1,0 +1,20 @@
+import './core/polyfills';
+import { render } from 'preact';
+import { log } from './core/log';
+import { chromeVersion, installErrorHandlers, platformLabel } from './core/host';
+import { APP_NAME, APP_VERSION } from './core/version';
+import { Placeholder } from './shell/placeholder';
+
+log.info(APP_NAME, APP_VERSION, platformLabel || 'Browser', 'Chrome ' + chromeVersion);
+installErrorHandlers();
+
+const root = document.getElementById('app');
+if (root) render(<Placeholder />, root);
+
+const boot = document.getElementById('boot');
+if (boot) {
+  setTimeout(() => {
+    boot.className = 'gone';
+    setTimeout(() => boot.parentNode && boot.parentNode.removeChild(boot), 400);
+  }, 30);
+}
