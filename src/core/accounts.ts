@@ -26,8 +26,8 @@ export interface Account {
 }
 
 /** The fields the source form hands over; `id` and `createdAt` are made here. */
-export type NewAccount = Omit<Account, 'id' | 'createdAt' | 'type' | 'epgUrl' | 'username' | 'password'> &
-  Partial<Pick<Account, 'type' | 'epgUrl' | 'username' | 'password'>>;
+export type NewAccount = Pick<Account, 'name' | 'server'> &
+  Partial<Pick<Account, 'type' | 'username' | 'password' | 'epgUrl'>>;
 
 export type AccountPatch = Partial<Omit<Account, 'id' | 'createdAt'>>;
 
@@ -100,7 +100,23 @@ function readInfo(id: string): AccountInfo | undefined {
   if (!id) return undefined;
   const raw = storage.get<unknown>(INFO_PREFIX + id, null);
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  return raw as AccountInfo;
+  const r = raw as Record<string, unknown>;
+  const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  // Readers use these fields without checking (the allowed formats filter every live address).
+  return {
+    ...r,
+    status: text(r.status),
+    expires: num(r.expires),
+    maxConnections: num(r.maxConnections),
+    activeConnections: num(r.activeConnections),
+    isTrial: r.isTrial === true,
+    formats: Array.isArray(r.formats) ? r.formats.filter((f): f is string => typeof f === 'string') : [],
+    message: text(r.message),
+    serverTz: text(r.serverTz),
+    serverOffsetMin: num(r.serverOffsetMin),
+    serverUrl: text(r.serverUrl),
+    checkedAt: num(r.checkedAt),
+  };
 }
 
 const initialAccounts = readAccounts();

@@ -99,3 +99,23 @@ describe('pollFor and withTimeout', () => {
     await expect(withTimeout(Promise.resolve(1), 10)).resolves.toBe(1);
   });
 });
+
+describe('installErrorHandlers', () => {
+  it('logs uncaught errors with file and line, and rejections nobody took', async () => {
+    const { installErrorHandlers } = await import('../../../src/core/host');
+    const { log } = await import('../../../src/core/log');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    installErrorHandlers();
+    const before = log.entries().length;
+    window.dispatchEvent(new ErrorEvent('error', { message: 'x is not defined', filename: 'http://h/app.js', lineno: 12 }));
+    window.dispatchEvent(new ErrorEvent('error', { message: '' }));
+    const rej = new Event('unhandledrejection') as Event & { reason?: unknown };
+    rej.reason = new Error('weg');
+    window.dispatchEvent(rej);
+    const added = log.entries().slice(before);
+    expect(added.map((e) => [e.level, e.msg.split(' @ ')[0]])).toEqual([
+      ['error', 'Unbehandelt: x is not defined http://h/app.js:12'],
+      ['error', 'Promise abgelehnt: weg'],
+    ]);
+  });
+});
