@@ -7,7 +7,7 @@ import preact from '@preact/preset-vite';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, 'test/pages');
+const root = path.resolve(import.meta.dirname, 'test/pages');
 const pages = fs.existsSync(root) ? fs.readdirSync(root).filter((f) => f.endsWith('.html')) : [];
 const input: Record<string, string> = {};
 for (const p of pages) input[p.replace(/\.html$/, '')] = path.join(root, p);
@@ -16,10 +16,10 @@ export default defineConfig({
   root,
   base: './',
   plugins: [preact()],
-  publicDir: path.resolve(__dirname, 'public'),
+  publicDir: path.resolve(import.meta.dirname, 'public'),
   logLevel: 'warn',
   build: {
-    outDir: path.resolve(__dirname, 'dist-pages'),
+    outDir: path.resolve(import.meta.dirname, 'dist-pages'),
     emptyOutDir: true,
     target: 'es2022',
     assetsDir: '',
