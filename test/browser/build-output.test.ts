@@ -1,11 +1,11 @@
 // The shipped build must run on the oldest TV engines: one classic script,
 // syntax that Chromium 53 parses, no module syntax or import.meta.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { parse } from 'acorn';
 
-const dist = path.resolve(__dirname, '../../dist');
+const dist = inject('appDir');
 
 function scripts(dir: string): string[] {
   const out: string[] = [];

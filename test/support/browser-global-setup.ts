@@ -1,27 +1,37 @@
-// Builds the app and the test pages once per run and serves both on 127.0.0.1.
+// Builds the app and the test pages once per run, into a folder of the run's
+// own, and serves both on 127.0.0.1.
 import type { TestProject } from 'vitest/node';
 import path from 'node:path';
 import fs from 'node:fs';
 import { startFakeServer, type FakeServer } from './fake-server';
-import { buildApp, buildPages } from './build';
+import { buildApp, buildPages, top } from './build';
 
 let server: FakeServer | undefined;
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appBase: string;
+    /** folder of the built app of this run */
+    appDir: string;
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const top = path.resolve(__dirname, '../..');
-  if (process.env.SKIP_BUILD !== '1' || !fs.existsSync(path.join(top, 'dist/index.html'))) await buildApp();
-  if (process.env.SKIP_BUILD !== '1' || !fs.existsSync(path.join(top, 'dist-pages'))) await buildPages();
+  const runDir = path.join(top, '.cache', 'runs', String(process.pid));
+  const appDir = path.join(runDir, 'dist');
+  const pagesDir = path.join(runDir, 'pages');
+  await buildApp(appDir);
+  await buildPages(pagesDir);
   server = await startFakeServer();
-  server.serveDir('/pages/', path.join(top, 'dist-pages'));
-  server.serveDir('/', path.join(top, 'dist'));
+  server.serveDir('/pages/', pagesDir);
+  server.serveDir('/', appDir);
   project.provide('appBase', server.url + '/');
+  project.provide('appDir', appDir);
+  // for helpers that serve the pages themselves (the stream server)
+  process.env.TEST_PAGES_DIR = pagesDir;
+  process.env.TEST_APP_DIR = appDir;
   return async () => {
     await server?.close();
+    fs.rmSync(runDir, { recursive: true, force: true });
   };
 }
