@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { vendorPlugin } from './scripts/vite-vendor-plugin';
 
 // Chromium before 61 (webOS 4, Tizen 2018) ignores <script type="module">, so the
 // page loads one classic deferred script. `crossorigin` is dropped as well: it
@@ -19,7 +20,7 @@ function classicScript(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), classicScript()],
+  plugins: [preact(), classicScript(), vendorPlugin()],
   build: {
     // The oldest engines the hosts ship: Chromium 53 (webOS 4, Tizen 2018).
     target: 'chrome53',

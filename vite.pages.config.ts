@@ -4,6 +4,7 @@
 // Chromium, so they are built for a current engine as ordinary modules.
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { vendorPlugin } from './scripts/vite-vendor-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,7 +16,7 @@ for (const p of pages) input[p.replace(/\.html$/, '')] = path.join(root, p);
 export default defineConfig({
   root,
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), vendorPlugin()],
   publicDir: path.resolve(import.meta.dirname, 'public'),
   logLevel: 'warn',
   build: {

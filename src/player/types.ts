@@ -15,10 +15,10 @@ export interface PlayItem {
   subtitle?: string;
   logo?: string;
   poster?: string;
-  channelId?: string;
-  movieId?: string;
-  seriesId?: string;
-  episodeId?: string;
+  channelId?: number | string;
+  movieId?: number | string;
+  seriesId?: number | string;
+  episodeId?: number | string;
   /** "m:" or "e:" followed by the id; the key of the saved position */
   progressKey?: string;
   /** position to start at, s; the core rewrites it on retries, reloads and when the app hides */
@@ -34,6 +34,9 @@ export interface PlayItem {
   /** already prepared by the desktop media relay */
   checked?: boolean;
 }
+
+/** Where the video shows: full screen, in a screen's preview rectangle, or not at all. */
+export type PlayerView = 'hidden' | 'preview' | 'full';
 
 export type PlayerStatus = 'idle' | 'loading' | 'buffering' | 'playing' | 'paused' | 'error' | 'ended';
 

@@ -30,11 +30,11 @@ export function streamExtension(address: string): string {
   if (q >= 0) rest = rest.slice(0, q);
   const h = rest.indexOf('#');
   if (h >= 0) rest = rest.slice(0, h);
-  const m = /\.([a-z0-9]{2,5})$/i.exec(rest);
-  if (m && !/\.[a-z0-9]{6,}$/i.test(rest)) return m[1].toLowerCase();
-  // The provider's catch-up script delivers a transport stream.
+  // The provider's catch-up script delivers a transport stream; its own ".php"
+  // must not count as the stream's extension.
   if (/timeshift\.php/i.test(text)) return 'ts';
-  return '';
+  const m = /\.([a-z0-9]{2,5})$/i.exec(rest);
+  return m ? m[1].toLowerCase() : '';
 }
 
 export function mimeForExtension(ext: string): string {

@@ -1,0 +1,146 @@
+// Live and file MPEG transport streams through the MPEG-TS library on
+// media-source extensions. The library is a file of the package loaded on
+// first use; it registers the global `mpegts`.
+import { loadScript } from '../../core/http';
+import { log } from '../../core/log';
+import { httpSuffix } from './http-suffix';
+import type { EngineErrorReport, PlaybackEngine, TrackInfo } from './types';
+import { vendorGlobal, vendorScripts } from './vendor';
+
+/** What this engine uses of a library player. */
+export interface MpegtsPlayer {
+  on(event: string, cb: (type: string, detail: string, info?: unknown) => void): void;
+  attachMediaElement(el: HTMLMediaElement): void;
+  detachMediaElement(): void;
+  load(): void;
+  unload(): void;
+  play(): Promise<void> | void;
+  pause(): void;
+  destroy(): void;
+}
+
+/** What this engine uses of the library. */
+export interface MpegtsLibrary {
+  isSupported(): boolean;
+  createPlayer(source: Record<string, unknown>, config: Record<string, unknown>): MpegtsPlayer;
+  Events: Record<string, string>;
+  ErrorTypes: Record<string, string>;
+  LoggingControl?: { applyConfig?(c: Record<string, unknown>): void; enableAll?: boolean };
+}
+
+/** The library settings for a stream; exported for the tests of the table. */
+export function mpegtsConfig(isLive: boolean, light: boolean): Record<string, unknown> {
+  const config: Record<string, unknown> = {
+    enableWorker: false,
+    lazyLoad: false,
+    enableStashBuffer: true,
+    stashInitialSize: light ? 131072 : 393216,
+    liveBufferLatencyChasing: isLive,
+    liveBufferLatencyMaxLatency: light ? 4 : 6,
+    liveBufferLatencyMinRemain: light ? 1 : 1.5,
+    autoCleanupSourceBuffer: true,
+  };
+  if (light) {
+    config.autoCleanupMaxBackwardDuration = 10;
+    config.autoCleanupMinBackwardDuration = 5;
+  }
+  return config;
+}
+
+function absolute(address: string): string {
+  // The library resolves addresses inside its own loaders, which fail on relative ones.
+  try {
+    return new URL(address, location.href).href;
+  } catch {
+    return address;
+  }
+}
+
+export class MpegtsEngine implements PlaybackEngine {
+  readonly name = 'mpegts' as const;
+  private player: MpegtsPlayer | null = null;
+  private destroyed = false;
+
+  constructor(
+    private readonly el: HTMLMediaElement,
+    private readonly onError: EngineErrorReport,
+    private readonly light = false,
+  ) {}
+
+  load(address: string, isLive: boolean): void {
+    void this.start(address, isLive);
+  }
+
+  private report(message: string, kind: 'network' | 'media' | 'other'): void {
+    if (!this.destroyed) this.onError(true, message, kind);
+  }
+
+  private async start(address: string, isLive: boolean): Promise<void> {
+    try {
+      await loadScript(vendorScripts.mpegts);
+      if (this.destroyed) return;
+      const lib = vendorGlobal<MpegtsLibrary>('mpegts');
+      if (!lib || typeof lib.isSupported !== 'function' || !lib.isSupported()) {
+        this.report('mpegts.js wird nicht unterstützt', 'other');
+        return;
+      }
+      try {
+        const lc = lib.LoggingControl;
+        if (lc) {
+          if (typeof lc.applyConfig === 'function') lc.applyConfig({ enableAll: false });
+          else lc.enableAll = false;
+        }
+      } catch {
+        // its chatter is harmless
+      }
+      const player = lib.createPlayer({ type: 'mpegts', isLive, url: absolute(address) }, mpegtsConfig(isLive, this.light));
+      this.player = player;
+      const networkType = lib.ErrorTypes.NETWORK_ERROR;
+      player.on(lib.Events.ERROR, (type, detail, info) => {
+        if (this.destroyed || player !== this.player) return;
+        const code = info && typeof info === 'object' ? (info as { code?: unknown }).code : undefined;
+        this.report('mpegts: ' + type + ' ' + detail + httpSuffix(code), type === networkType ? 'network' : 'media');
+      });
+      player.attachMediaElement(this.el);
+      player.load();
+      const p = player.play();
+      if (p && typeof (p as Promise<void>).catch === 'function') (p as Promise<void>).catch(() => undefined);
+    } catch (e) {
+      this.report(e instanceof Error ? e.message : String(e), 'other');
+    }
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    const player = this.player;
+    if (player) {
+      this.player = null;
+      try {
+        player.pause();
+        player.unload();
+        player.detachMediaElement();
+        player.destroy();
+      } catch (e) {
+        log.warn('mpegts destroy', e);
+      }
+    }
+    this.el.removeAttribute('src');
+    try {
+      this.el.load();
+    } catch {
+      // ignored
+    }
+  }
+
+  audioTracks(): TrackInfo[] {
+    return [];
+  }
+
+  setAudio(): void {}
+
+  textTracks(): TrackInfo[] {
+    return [];
+  }
+
+  setText(): void {}
+}

@@ -1,0 +1,203 @@
+// Starting items and their sources: which engine feeds the element, and the
+// bookkeeping that every new item or new source resets.
+import { batch } from '@preact/signals';
+import { log } from '../core/log';
+import { maskSecrets } from '../core/redact';
+import { settings } from '../core/settings';
+import { translate } from '../core/translate';
+import { clock } from './clock';
+import { chooseEngine, hasMediaSource, nextEngine } from './engines/engine-choice';
+import { HlsEngine } from './engines/hls-engine';
+import { MpegtsEngine } from './engines/mpegts-engine';
+import { NativeEngine } from './engines/native-engine';
+import type { EngineErrorKind, EngineName, PlaybackEngine } from './engines/types';
+import { desktopRelay, devicePlayer, refreshTracks } from './player-hooks';
+import { cancelResume, cancelRetry, core, isLiveItem, player, transition } from './player-state';
+import { savePlaybackPosition } from './progress';
+import { handlePlaybackProblem } from './recovery';
+import { messageForPlaybackError } from './recovery-ladder';
+import type { MediaLike, PlayItem } from './types';
+import { startWatchdog } from './watchdog';
+
+export function hasNativePlayer(): boolean {
+  return devicePlayer() !== null;
+}
+
+export function useDevicePlayer(): boolean {
+  return hasNativePlayer() && !core.deviceEngineOff && settings.value.androidNative !== false;
+}
+
+/** The media whose events count: the device player's adapter while it runs, else the video element. */
+export function activeMedia(): MediaLike | null {
+  const d = devicePlayer();
+  if (d && player.engine.peek() === 'android-native') return d.media;
+  return core.videoElement as unknown as MediaLike | null;
+}
+
+/** An item is set and loading, buffering, playing or paused (the relay holds back its probes meanwhile). */
+export function isPlayerBusy(): boolean {
+  const s = player.status.peek();
+  return !!player.item.peek() && (s === 'loading' || s === 'buffering' || s === 'playing' || s === 'paused');
+}
+
+/** Playback is under way: an item is set and neither paused, failed nor ended. */
+export function isPlaybackRunning(): boolean {
+  const s = player.status.value;
+  return !!player.item.value && (s === 'loading' || s === 'buffering' || s === 'playing');
+}
+
+export function destroyEngine(): void {
+  const engine = core.activeEngine;
+  core.activeEngine = null; // late reports of the old engine find it gone
+  if (!engine) return;
+  try {
+    engine.destroy();
+  } catch (e) {
+    log.warn('Engine-Abbau', e);
+  }
+}
+
+/** A new engine of that name for the video element. */
+export function createEngine(name: EngineName, item: PlayItem): PlaybackEngine {
+  const el = core.videoElement as HTMLVideoElement;
+  let engine: PlaybackEngine;
+  const onError = (fatal: boolean, message: string, kind: EngineErrorKind): void => {
+    if (!fatal || core.activeEngine !== engine) return;
+    handlePlaybackProblem(message, kind === 'other' ? 'unsupported' : kind);
+  };
+  const device = devicePlayer();
+  if (name === 'android-native' && device) {
+    const start = !isLiveItem(item) && (item.startAt || 0) > 5 ? item.startAt || 0 : 0;
+    engine = device.createEngine(onError, () => refreshTracks(true), start);
+  } else if (name === 'hls') {
+    engine = new HlsEngine(el, onError, () => refreshTracks(true));
+  } else if (name === 'mpegts') {
+    engine = new MpegtsEngine(el, onError);
+  } else {
+    engine = new NativeEngine(el, onError);
+  }
+  return engine;
+}
+
+function isAutoplayRefusal(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as { name?: string }).name === 'NotAllowedError';
+}
+
+/** Starts the current item's address at `sourceIndex`, with an engine forced or chosen. */
+export function startSource(item: PlayItem, forced: EngineName | null): void {
+  const el = core.videoElement;
+  if (!el) return;
+  const address = item.urls[core.sourceIndex];
+  destroyEngine();
+  const live = isLiveItem(item);
+  let name: EngineName | null = forced;
+  if (!name && core.avoidNative && hasMediaSource()) name = nextEngine(address, 'native');
+  if (!name) name = chooseEngine(el, address, live, useDevicePlayer());
+  const engine = createEngine(name, item);
+  core.activeEngine = engine;
+  player.engine.value = name;
+  const now = clock.now();
+  core.lastMediaTime = -1;
+  core.lastProgressAt = now;
+  transition('loading');
+  core.statusSince = now;
+  core.playingSince = 0;
+  log.info(
+    'Wiedergabe [' + name + '] ' + item.kind + ': ' + item.title +
+      ' (Quelle ' + (core.sourceIndex + 1) + '/' + item.urls.length + ', Versuch ' + (core.attempt + 1) + ')',
+  );
+  try {
+    engine.load(address, live);
+    if (name === 'native') {
+      const p = el.play();
+      if (p && typeof p.catch === 'function') {
+        p.catch((e: unknown) => {
+          if (core.activeEngine !== engine || !isAutoplayRefusal(e)) return;
+          player.notice.value = translate('OK drücken zum Abspielen');
+          transition('paused');
+        });
+      }
+    }
+  } catch (e) {
+    handlePlaybackProblem(maskSecrets(e instanceof Error ? e.message : String(e)), 'unsupported');
+  }
+}
+
+export function startCurrentSource(forced: EngineName | null = null): void {
+  const item = player.item.peek();
+  if (item && core.videoElement) startSource(item, forced);
+}
+
+/** Starts an item from scratch. */
+export function playItem(item: PlayItem): void {
+  if (!core.videoElement) {
+    log.error('Kein Video-Element');
+    return;
+  }
+  cancelRetry();
+  cancelResume();
+  savePlaybackPosition(true);
+  core.hasPlayed = false;
+  core.avoidNative = false;
+  core.deviceEngineOff = false;
+  core.mseSweepDone = false;
+  core.userPaused = false;
+  core.sourceIndex = 0;
+  core.attempt = 0;
+  core.problemCount = 0;
+  core.backgroundSnapshot = null;
+  batch(() => {
+    player.item.value = item;
+    player.time.value = item.timeOffset || item.startAt || 0;
+    player.duration.value = item.durationHint || 0;
+    player.buffered.value = 0;
+    player.error.value = '';
+    player.notice.value = '';
+    player.audio.value = [];
+    player.text.value = [];
+    player.size.value = { w: 0, h: 0 };
+    player.session.value = player.session.peek() + 1;
+  });
+  startWatchdog();
+  if (!item.urls || !item.urls.length) {
+    // A catch-up programme whose template gives no address: nothing to try.
+    destroyEngine();
+    log.warn('Wiedergabeproblem: keine Adresse für ' + item.title);
+    batch(() => {
+      player.engine.value = '';
+      player.error.value = messageForPlaybackError('Keine Adresse', 'network', isLiveItem(item));
+      transition('error');
+    });
+    return;
+  }
+  const relay = desktopRelay();
+  if (relay && (item.kind === 'movie' || item.kind === 'episode') && !item.rebase && !item.checked) {
+    relay.play(item);
+    return;
+  }
+  startCurrentSource(null);
+}
+
+/** The active media's own position, s (0 when none or unreadable). */
+export function mediaPosition(): number {
+  const m = activeMedia();
+  if (!m) return 0;
+  try {
+    const t = Number(m.currentTime);
+    return isFinite(t) && t > 0 ? t : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The item to start so that playback continues at `position` on the item's
+ * timeline. Catch-up and relay items cannot seek inside their stream, so
+ * they continue as a new item through `rebase`; the others start their own
+ * stream at that position.
+ */
+export function itemContinuingAt(item: PlayItem, position: number): PlayItem {
+  if (item.rebase) return item.rebase(position);
+  item.startAt = Math.max(0, position - (item.timeOffset || 0));
+  return item;
+}

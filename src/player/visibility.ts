@@ -1,0 +1,70 @@
+// Hiding and showing the app: playback stops with its position kept while the
+// host hides the app, and starts anew when it is shown again.
+import { flushUserData } from '../core/user-data';
+import { isWebOS } from '../core/host';
+import { log } from '../core/log';
+import { clock } from './clock';
+import { destroyEngine, itemContinuingAt, mediaPosition, playItem } from './playback-session';
+import { cancelResume, cancelRetry, core, isLiveItem, player, transition } from './player-state';
+import { savePlaybackPosition } from './progress';
+import type { PlayItem } from './types';
+
+const RESUME_MIN_S = 5;
+
+/** webOS needs a moment after showing the app before its media pipeline takes a new load. */
+export function resumeDelayMs(webOS: boolean = isWebOS): number {
+  return webOS ? 300 : 0;
+}
+
+export function onAppVisibility(visible: boolean, webOS: boolean = isWebOS): void {
+  if (!visible) hide();
+  else show(webOS);
+}
+
+function hide(): void {
+  // Hidden again before the delayed restart ran: keep what it was going to play.
+  if (core.pendingResume) {
+    const pending = core.pendingResume;
+    cancelResume();
+    core.backgroundSnapshot = pending;
+    return;
+  }
+  const item = player.item.peek();
+  if (!item || !core.videoElement || core.backgroundSnapshot) return;
+  const status = player.status.peek();
+  // Nothing plays after a final failure or the end: leave them as they are,
+  // so a failed player never turns into a "paused" one that counts as playing.
+  if (status === 'error' || status === 'ended') return;
+  const streamPos = mediaPosition();
+  const position = streamPos > 0 ? (item.timeOffset || 0) + streamPos : player.time.peek() || 0;
+  savePlaybackPosition(true);
+  flushUserData();
+  core.backgroundSnapshot = { item, position };
+  cancelRetry();
+  destroyEngine();
+  transition('paused');
+  log.info('App im Hintergrund – Wiedergabe angehalten');
+}
+
+function show(webOS: boolean): void {
+  const snap = core.backgroundSnapshot;
+  if (!snap) return;
+  core.backgroundSnapshot = null;
+  log.info('App wieder sichtbar – Wiedergabe fortsetzen');
+  const delay = resumeDelayMs(webOS);
+  if (!delay) {
+    restart(snap.item, snap.position);
+    return;
+  }
+  core.pendingResume = snap;
+  core.resumeTimer = clock.setTimeout(() => {
+    core.resumeTimer = null;
+    core.pendingResume = null;
+    restart(snap.item, snap.position);
+  }, delay);
+}
+
+function restart(item: PlayItem, position: number): void {
+  const next = !isLiveItem(item) && position > RESUME_MIN_S ? itemContinuingAt(item, position) : item;
+  playItem(next);
+}

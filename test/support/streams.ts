@@ -1,0 +1,110 @@
+// Test streams made here with Debian's ffmpeg, into .cache/streams/ and only
+// when missing (a recipe change bumps RECIPE and makes them anew):
+//   clip.mp4        30 s H.264/AAC, 320x180, a key frame every 2 s
+//   clip.ts         the same as an MPEG transport stream
+//   live.ts         30 s at a provider's 3 Mbit/s, constant rate (live TS over HTTP)
+//   vod/index.m3u8  HLS VOD of the clip, 2 s segments
+//   live/all.m3u8   120 s of 2 s segments that the stream server slides a live window over
+//   multi/master.m3u8  HLS with two audio renditions (deu, eng) and German WebVTT subtitles
+//   hevc.mp4        HEVC, which this Chromium cannot decode
+//   garbage.mp4     bytes that are no media at all
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RECIPE = '5';
+export const streamsDir = fileURLToPath(new URL('../../.cache/streams', import.meta.url));
+
+const video = (seconds: number) => [
+  '-f', 'lavfi', '-i', `testsrc=size=320x180:rate=25:duration=${seconds}`,
+];
+const h264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p',
+  '-g', '50', '-keyint_min', '50', '-sc_threshold', '0'];
+const aac = ['-c:a', 'aac', '-b:a', '64k', '-ac', '2'];
+
+function ff(args: string[], cwd = streamsDir): void {
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+function subtitles(seconds: number): string {
+  let vtt = 'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000\n\n';
+  for (let t = 0; t < seconds; t += 4) {
+    const f = (s: number) => `00:00:${String(s).padStart(2, '0')}.000`;
+    vtt += `${f(t)} --> ${f(t + 3)}\nUntertitel ${t / 4 + 1}\n\n`;
+  }
+  return vtt;
+}
+
+function make(): void {
+  fs.rmSync(streamsDir, { recursive: true, force: true });
+  fs.mkdirSync(streamsDir, { recursive: true });
+  const sine = (f: number, s: number) => ['-f', 'lavfi', '-i', `sine=frequency=${f}:sample_rate=48000:duration=${s}`];
+
+  ff([...video(30), ...sine(440, 30), ...h264, ...aac, '-movflags', '+faststart', 'clip.mp4']);
+  ff(['-i', 'clip.mp4', '-c', 'copy', '-f', 'mpegts', 'clip.ts']);
+  // The MPEG-TS library gathers 384 KiB before it starts: at a real channel's
+  // rate that is a moment, at the clip's tiny rate it would be many seconds.
+  ff(['-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=25:duration=30', ...sine(440, 30), ...h264,
+    '-b:v', '3M', '-minrate', '3M', '-maxrate', '3M', '-bufsize', '1M', '-x264-params', 'nal-hrd=cbr:force-cfr=1',
+    ...aac, '-muxrate', '3400k', '-f', 'mpegts', 'live.ts']);
+  fs.mkdirSync(path.join(streamsDir, 'vod'));
+  ff(['-i', 'clip.mp4', '-c', 'copy', '-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod',
+    '-hls_segment_filename', 'vod/seg_%03d.ts', 'vod/index.m3u8']);
+
+  fs.mkdirSync(path.join(streamsDir, 'live'));
+  ff([...video(120), ...sine(660, 120), ...h264, ...aac, '-f', 'hls', '-hls_time', '2', '-hls_list_size', '0',
+    '-hls_segment_filename', 'live/seg_%03d.ts', 'live/all.m3u8']);
+
+  fs.mkdirSync(path.join(streamsDir, 'multi/subs'), { recursive: true });
+  ff([...video(20), ...sine(440, 20), ...sine(880, 20), '-map', '0:v', '-map', '1:a', '-map', '2:a', ...h264, ...aac,
+    '-f', 'hls', '-hls_time', '2', '-hls_playlist_type', 'vod', '-master_pl_name', 'master.m3u8',
+    '-var_stream_map', 'v:0,agroup:aud a:0,agroup:aud,language:deu,name:Deutsch,default:yes a:1,agroup:aud,language:eng,name:English',
+    '-hls_segment_filename', 'multi/%v/seg_%03d.ts', 'multi/%v/index.m3u8']);
+  fs.writeFileSync(path.join(streamsDir, 'multi/subs/subs.vtt'), subtitles(20));
+  fs.writeFileSync(path.join(streamsDir, 'multi/subs/index.m3u8'),
+    '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:20\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXTINF:20.0,\nsubs.vtt\n#EXT-X-ENDLIST\n');
+  const masterPath = path.join(streamsDir, 'multi/master.m3u8');
+  const master = fs.readFileSync(masterPath, 'utf8')
+    .replace(/(#EXT-X-STREAM-INF:[^\n]*)/, '$1,SUBTITLES="subs"')
+    .replace('NAME="audio_1"', 'NAME="Deutsch"')
+    .replace('NAME="audio_2"', 'NAME="English"')
+    .replace('#EXTM3U\n', '#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Deutsch",LANGUAGE="de",DEFAULT=NO,AUTOSELECT=YES,URI="subs/index.m3u8"\n');
+  fs.writeFileSync(masterPath, master);
+
+  ff([...video(4), '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', 'hevc.mp4']);
+
+  // Fixed pseudo-random bytes: the same file on every machine.
+  const junk = Buffer.alloc(64 * 1024);
+  let x = 12345;
+  for (let i = 0; i < junk.length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    junk[i] = x >>> 24;
+  }
+  fs.writeFileSync(path.join(streamsDir, 'garbage.mp4'), junk);
+  fs.writeFileSync(path.join(streamsDir, 'recipe'), RECIPE);
+}
+
+/** Makes the streams unless they are there from the same recipe; answers their folder. */
+export function ensureStreams(): string {
+  let current = '';
+  try {
+    current = fs.readFileSync(path.join(streamsDir, 'recipe'), 'utf8');
+  } catch {
+    current = '';
+  }
+  if (current !== RECIPE) make();
+  return streamsDir;
+}
+
+/** The segments of the 120 s live source with their durations, in order. */
+export function liveSegments(): { name: string; duration: number }[] {
+  const text = fs.readFileSync(path.join(streamsDir, 'live/all.m3u8'), 'utf8');
+  const out: { name: string; duration: number }[] = [];
+  const lines = text.split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    const m = /^#EXTINF:([\d.]+)/.exec(lines[i]);
+    if (m) out.push({ duration: parseFloat(m[1]), name: lines[i + 1].trim() });
+  }
+  return out;
+}
