@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { vendorPlugin } from './scripts/vite-vendor-plugin';
+import { packageFilesPlugin } from './scripts/vite-package-files-plugin';
 
 // Chromium before 61 (webOS 4, Tizen 2018) ignores <script type="module">, so the
 // page loads one classic deferred script. `crossorigin` is dropped as well: it
@@ -20,7 +21,7 @@ function classicScript(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), classicScript(), vendorPlugin()],
+  plugins: [preact(), classicScript(), vendorPlugin(), packageFilesPlugin()],
   build: {
     // The oldest engines the hosts ship: Chromium 53 (webOS 4, Tizen 2018).
     target: 'chrome53',

@@ -5,6 +5,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { vendorPlugin } from './scripts/vite-vendor-plugin';
+import { packageFilesPlugin } from './scripts/vite-package-files-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,7 +17,7 @@ for (const p of pages) input[p.replace(/\.html$/, '')] = path.join(root, p);
 export default defineConfig({
   root,
   base: './',
-  plugins: [preact(), vendorPlugin()],
+  plugins: [preact(), vendorPlugin(), packageFilesPlugin()],
   publicDir: path.resolve(import.meta.dirname, 'public'),
   logLevel: 'warn',
   build: {
