@@ -1,12 +1,17 @@
 import './core/polyfills';
 import { render } from 'preact';
+import './ui/theme';
 import { log } from './core/log';
 import { chromeVersion, installErrorHandlers, platformLabel } from './core/host';
+import { installInput } from './core/focus';
+import { watchScreenSize } from './ui/screen-scale';
 import { APP_NAME, APP_VERSION } from './core/version';
 import { Placeholder } from './shell/placeholder';
 
 log.info(APP_NAME, APP_VERSION, platformLabel || 'Browser', 'Chrome ' + chromeVersion);
 installErrorHandlers();
+watchScreenSize();
+installInput();
 
 const root = document.getElementById('app');
 if (root) render(<Placeholder />, root);

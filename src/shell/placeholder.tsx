@@ -1,14 +1,12 @@
-import { APP_NAME, APP_VERSION } from '../core/version';
+import { APP_VERSION } from '../core/version';
+import { Logo } from '../ui/logo';
 
 /** Stands in for the interface until the shell takes over. */
 export function Placeholder() {
   return (
-    <div
-      id="placeholder"
-      style={{ width: '1920px', height: '1080px', display: 'flex', alignItems: 'center', justifyContent: 'center',
-        color: '#e8eefc', font: '600 56px sans-serif', background: '#0b1020' }}
-    >
-      {APP_NAME} {APP_VERSION}
+    <div id="placeholder" style={{ width: '1920px', height: '1080px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <Logo size={120} word />
+      <div style={{ marginTop: '24px', opacity: 0.5, fontSize: '28px' }}>{APP_VERSION}</div>
     </div>
   );
 }
