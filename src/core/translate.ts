@@ -1,41 +1,58 @@
-import { signal } from '@preact/signals';
-
-// First version: German passthrough; the full runtime replaces this shortly.
-export const uiLanguage = signal<string>('de');
-
-function fill(text: string, params?: Record<string, string | number>): string {
-  if (!params) return text;
-  return text.replace(/\{(\w+)\}/g, (m, name: string) =>
-    name in params ? String(params[name]) : m);
-}
-
-export function translate(key: string, params?: Record<string, string | number>): string {
-  return fill(key, params);
-}
-
-export function translateData(key: string, params?: Record<string, string | number>): string {
-  return fill(key, params);
-}
-
-export function plural(count: number, oneKey: string, otherKey: string,
-  params?: Record<string, string | number>): string {
-  return fill(count === 1 ? oneKey : otherKey, { n: formatNumber(count), ...params });
-}
-
-export function formatNumber(n: number): string {
-  return String(Math.round(n));
-}
-
-export function formatDecimal(n: number, digits = 1): string {
-  return n.toFixed(digits).replace('.', ',');
-}
-
-export function isRtl(): boolean {
-  return false;
-}
-
-export interface Rect { left: number; top: number; width: number; height: number }
-
-export function mirrorRect<T extends Rect>(r: T): T {
-  return r;
-}
+// The translation runtime and display formatting in one place: every screen
+// and service imports its texts, numbers, dates and right-to-left helpers here.
+export {
+  uiLanguage,
+  translate,
+  translateData,
+  plural,
+  interpolate,
+  setUiLanguage,
+  languageSetting,
+  loadLanguage,
+  hasTable,
+  isLanguageReady,
+  waitForLanguage,
+  tableFileUrl,
+  setScriptLoader,
+  TABLE_LOAD_TIMEOUT,
+} from './translation-runtime';
+export type { TranslationTable, TextParams, ScriptLoader } from './translation-runtime';
+export { readSystemLocale, resolveLanguage, systemLanguage, effectiveLanguage } from './system-locale';
+export { languages, languageByCode, isSupportedLanguage, minutesOfDay } from './languages';
+export type { Language, PluralRule, KeyboardScript } from './languages';
+export { pluralIndex } from './plural';
+export { localeFormats } from './locale-formats';
+export type { LocaleFormat } from './locale-formats';
+export { currentLocaleFormat, formatNumber, formatNumberWith, formatCount, formatDecimal } from './number-format';
+export {
+  clockTime,
+  clockNow,
+  formatPosition,
+  formatDuration,
+  formatRemaining,
+  dayMonthNames,
+  dayOffset,
+  dayLabel,
+  longDayLabel,
+  dateLabel,
+  newBadge,
+  formatBytes,
+  episodeCode,
+  episodeTitle,
+  seasonName,
+  ageRatingLabel,
+} from './format';
+export type { DayMonthNames } from './format';
+export {
+  isRtl,
+  startOffset,
+  horizontalInsets,
+  startMargin,
+  mirrorSide,
+  mirrorRect,
+  switchStyleSheets,
+  startPageLanguageEffect,
+  CANVAS_WIDTH,
+} from './rtl';
+export type { CanvasRect } from './rtl';
+export { englishStrings } from './english';
