@@ -3,6 +3,8 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { vendorPlugin } from './scripts/vite-vendor-plugin';
 import { packageFilesPlugin } from './scripts/vite-package-files-plugin';
+import { i18nTables } from './scripts/vite-i18n-plugin';
+import { rtlStyleSheets } from './scripts/vite-rtl-plugin';
 
 // Chromium before 61 (webOS 4, Tizen 2018) ignores <script type="module">, so the
 // page loads one classic deferred script. `crossorigin` is dropped as well: it
@@ -21,7 +23,7 @@ function classicScript(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), classicScript(), vendorPlugin(), packageFilesPlugin()],
+  plugins: [preact(), classicScript(), vendorPlugin(), packageFilesPlugin(), i18nTables(), rtlStyleSheets()],
   build: {
     // The oldest engines the hosts ship: Chromium 53 (webOS 4, Tizen 2018).
     target: 'chrome53',

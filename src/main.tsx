@@ -4,6 +4,8 @@ import './ui/theme';
 import { log } from './core/log';
 import { chromeVersion, installErrorHandlers, platformLabel } from './core/host';
 import { installInput } from './core/focus';
+import { isLanguageReady, waitForLanguage } from './core/translate';
+import { startPageLanguageEffect } from './core/rtl';
 import { watchScreenSize } from './ui/screen-scale';
 import { APP_NAME, APP_VERSION } from './core/version';
 import { Placeholder } from './shell/placeholder';
@@ -12,14 +14,19 @@ log.info(APP_NAME, APP_VERSION, platformLabel || 'Browser', 'Chrome ' + chromeVe
 installErrorHandlers();
 watchScreenSize();
 installInput();
+startPageLanguageEffect();
 
-const root = document.getElementById('app');
-if (root) render(<Placeholder />, root);
-
-const boot = document.getElementById('boot');
-if (boot) {
+function mountApp(): void {
+  const root = document.getElementById('app');
+  if (root) render(<Placeholder />, root);
+  const boot = document.getElementById('boot');
+  if (!boot) return;
   setTimeout(() => {
     boot.className = 'gone';
     setTimeout(() => boot.parentNode && boot.parentNode.removeChild(boot), 400);
   }, 30);
 }
+
+// The interface appears in the user's language: wait for its table, at most 1.5 s.
+if (isLanguageReady()) mountApp();
+else void waitForLanguage().then(mountApp);

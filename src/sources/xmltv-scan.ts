@@ -1,0 +1,455 @@
+// The guide scanner. A guide file is tens to hundreds of megabytes of text
+// for hundreds of channels, most of which the playlist does not carry, so it
+// is never read as a document: the scanner takes the decoded text in pieces,
+// finds channel and programme elements with indexOf, keeps only the rows of
+// wanted channels inside the window, and carries no more than one unfinished
+// element from one piece to the next.
+import { decodeXmlText, lastDecodeWasBuilt } from './xml-entities';
+import { ChannelMatcher } from './xmltv-match';
+import { parseXmltvTimeAt } from './xmltv-time';
+import type { XmltvResult, XmltvRow, XmltvWanted } from './xmltv-types';
+import { isSpaceCode } from './white-space';
+
+/** An element still unfinished after this many characters is given up. */
+const MAX_ELEMENT = 1 << 20;
+/** A start tag longer than this is no tag. */
+const MAX_TAG = 1 << 16;
+/** Characters of a new piece joined to the unfinished end of the last one. */
+const LOOKAHEAD = 1 << 16;
+/** Remembered channel attributes of a file without channel elements. */
+const MAX_DIRECT = 1 << 16;
+const DEFAULT_MAX_DESC = 400;
+/** Distinct titles shared between rows. */
+const MAX_TITLES = 1 << 16;
+
+function isWordCode(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95;
+}
+
+/**
+ * Copies a text out of the piece it was cut from. A cut-out text keeps the
+ * whole piece alive, so rows that kept cut-outs would hold the whole guide.
+ */
+function detach(s: string): string {
+  return s.length < 13 ? s : (' ' + s).slice(1);
+}
+
+/** The decoded text of raw, never sharing the memory of raw's piece. */
+function ownText(raw: string): string {
+  const t = decodeXmlText(raw);
+  return lastDecodeWasBuilt() ? t : detach(t);
+}
+
+/**
+ * The next attribute of s[i..to) with a quoted value: fills span with
+ * [name start, name end, value start, value end] and gives the index after
+ * it, or -1 when there is none. Attributes without a value or with an
+ * unquoted one are passed over; values are taken inside the tag only.
+ */
+function nextAttribute(s: string, i: number, to: number, span: number[]): number {
+  while (i < to) {
+    let c = s.charCodeAt(i);
+    // Most characters of a tag are printable ASCII, which is never white space.
+    if (c === 47 || (c <= 32 ? c === 32 || (c >= 9 && c <= 13) : c >= 0xa0 && isSpaceCode(c))) {
+      i++;
+      continue;
+    }
+    const ns = i;
+    for (; i < to; i++) {
+      c = s.charCodeAt(i);
+      if (c === 61 || c === 47 || c <= 32 || (c >= 0xa0 && isSpaceCode(c))) break;
+    }
+    const ne = i;
+    if (ne === ns) {
+      i++; // a "=" with no name before it
+      continue;
+    }
+    while (i < to && isSpaceCode(s.charCodeAt(i))) i++;
+    if (i >= to || s.charCodeAt(i) !== 61) continue;
+    i++;
+    while (i < to && isSpaceCode(s.charCodeAt(i))) i++;
+    const q = i < to ? s.charCodeAt(i) : -1;
+    if (q === 34 || q === 39) {
+      // A search that runs past the tag stops at the next quote of its kind,
+      // so all searches together cross the text about once.
+      const close = s.indexOf(q === 34 ? '"' : "'", i + 1);
+      if (close < 0 || close >= to) return -1;
+      span[0] = ns;
+      span[1] = ne;
+      span[2] = i + 1;
+      span[3] = close;
+      return close + 1;
+    }
+    while (i < to && !isSpaceCode(s.charCodeAt(i))) i++;
+  }
+  return -1;
+}
+
+function isName(s: string, span: number[], name: string): boolean {
+  return span[1] - span[0] === name.length && s.startsWith(name, span[0]);
+}
+
+/**
+ * The raw value of an attribute in a start tag's attribute text, or "".
+ * Attributes are read one after another, so `start` is never found inside
+ * `pdc-start` or `vps-start`, nor inside another attribute's value; only
+ * quoted values are read, and they are not decoded.
+ */
+export function xmlAttribute(text: string, name: string): string {
+  const span = [0, 0, 0, 0];
+  for (let i = 0; (i = nextAttribute(text, i, text.length, span)) >= 0; ) {
+    if (isName(text, span, name)) return text.slice(span[2], span[3]);
+  }
+  return '';
+}
+
+/**
+ * The raw text of the first child element in body that opens with `open`
+ * ("<title") and closes with `close` ("</title"): "" for an empty or
+ * self-closing one, null when there is none. The tags come as constants:
+ * a pattern joined at each call would be joined anew for every search.
+ */
+function childText(body: string, open: string, close: string): string | null {
+  for (let i = body.indexOf(open); i >= 0; i = body.indexOf(open, i + 1)) {
+    const after = i + open.length;
+    if (isWordCode(body.charCodeAt(after))) continue;
+    const gt = body.indexOf('>', after);
+    if (gt < 0) return null;
+    if (body.charCodeAt(gt - 1) === 47) return '';
+    const end = body.indexOf(close, gt + 1);
+    return end < 0 ? null : body.slice(gt + 1, end);
+  }
+  return null;
+}
+
+/** Every display-name text of a channel body, decoded, in file order. */
+function displayNames(body: string): string[] {
+  const out: string[] = [];
+  const open = '<display-name';
+  for (let i = body.indexOf(open); i >= 0; ) {
+    const after = i + open.length;
+    if (isWordCode(body.charCodeAt(after))) {
+      i = body.indexOf(open, i + 1);
+      continue;
+    }
+    const gt = body.indexOf('>', after);
+    if (gt < 0) break;
+    if (body.charCodeAt(gt - 1) === 47) {
+      i = body.indexOf(open, gt);
+      continue;
+    }
+    const close = body.indexOf('</display-name', gt + 1);
+    if (close < 0) break;
+    out.push(decodeXmlText(body.slice(gt + 1, close)));
+    i = body.indexOf(open, close);
+  }
+  return out;
+}
+
+/**
+ * A description cut to at most `max` code units: the first max − 1, back to
+ * the end of the last whole word, and " …". A pair of surrogates is never
+ * split, so the cut text stays valid.
+ */
+export function cutDescription(desc: string, max: number): string {
+  if (desc.length <= max) return desc;
+  let end = max - 1;
+  const last = desc.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  let i = end - 1;
+  while (i >= 0 && !isSpaceCode(desc.charCodeAt(i))) i--;
+  if (i >= 0) {
+    while (i > 0 && isSpaceCode(desc.charCodeAt(i - 1))) i--;
+    end = i;
+  }
+  return desc.slice(0, end) + ' \u2026';
+}
+
+interface Provisional {
+  attr: string;
+  row: XmltvRow;
+}
+
+function sortRows(rows: XmltvRow[]): XmltvRow[] {
+  let sorted = true;
+  for (let i = 1; i < rows.length; i++) {
+    if (rows[i][0] < rows[i - 1][0]) {
+      sorted = false;
+      break;
+    }
+  }
+  if (sorted) return rows;
+  // Older engines sort unstably; ties keep file order through the index.
+  const order = rows.map((_r, i) => i);
+  order.sort((a, b) => rows[a][0] - rows[b][0] || a - b);
+  return order.map((i) => rows[i]);
+}
+
+/**
+ * Feed it the decoded guide text in pieces of any size with `write`, then
+ * call `end` once for the result. Channel elements are expected before the
+ * programmes, as the format orders them; a channel element that comes later
+ * serves the programmes after it. Programmes before any channel element are
+ * matched by their channel attribute directly and checked again at the end
+ * when the file does have channel elements.
+ */
+export class XmltvScanner {
+  /** the unfinished end of the text so far */
+  private carry = '';
+  /** inside the body of a programme that is not kept */
+  private skipping = false;
+  private frozen = false;
+  private readonly matcher: ChannelMatcher;
+  private readonly from: number;
+  private readonly to: number;
+  private readonly maxDesc: number;
+  private channelsInFile = 0;
+  private programmes = 0;
+  private readonly rowsByApp = new Map<string, XmltvRow[]>();
+  private readonly provisional: Provisional[] = [];
+  private readonly span = [0, 0, 0, 0];
+  private readonly titles = new Map<string, string>();
+  // The last programme's channel attribute and what it resolved to: guides
+  // list each channel's programmes together.
+  private lastRaw: string | null = null;
+  private lastAttr = '';
+  private lastIds: string[] | null = null;
+
+  constructor(question: XmltvWanted) {
+    // The question comes in a worker message; never trust its shape.
+    const wanted: Partial<XmltvWanted> = question && typeof question === 'object' ? question : {};
+    this.matcher = new ChannelMatcher(Array.isArray(wanted.channels) ? wanted.channels : []);
+    this.from = Number(wanted.from);
+    this.to = Number(wanted.to);
+    const md = Math.floor(Number(wanted.maxDesc));
+    this.maxDesc = md > 0 ? md : DEFAULT_MAX_DESC;
+  }
+
+  write(text: string): void {
+    if (!text) return;
+    let s = text;
+    let pos = 0;
+    const carry = this.carry;
+    if (carry) {
+      // Finish the element cut at the end of the last piece on a short joined
+      // text, then go on in the new piece itself: a joined text of a whole
+      // piece is read through an indirection at every character, which makes
+      // the scan several times slower.
+      const look = Math.min(text.length, LOOKAHEAD);
+      const joined = carry + text.slice(0, look);
+      const at = this.scan(joined, 0, carry.length, false);
+      if (at >= carry.length) {
+        pos = at - carry.length;
+      } else if (look === text.length) {
+        this.carry = joined.slice(at);
+        return;
+      } else {
+        s = joined.slice(at) + text.slice(look); // an element longer than the look-ahead
+      }
+    }
+    const at = this.scan(s, pos, Infinity, false);
+    this.carry = at >= s.length ? '' : s.slice(at);
+  }
+
+  end(): XmltvResult {
+    const rest = this.carry;
+    this.carry = '';
+    if (rest) this.scan(rest, 0, Infinity, true);
+    return this.result();
+  }
+
+  /**
+   * Scans s from pos until the text runs out or an element ends at or past
+   * `stopAt`; gives the position to go on from (the start of an unfinished
+   * element, or what may begin a closing tag).
+   */
+  private scan(s: string, pos: number, stopAt: number, final: boolean): number {
+    const n = s.length;
+    while (pos < n && pos < stopAt) {
+      if (this.skipping) {
+        const close = s.indexOf('</programme', pos);
+        if (close < 0) {
+          // Keep what could be the start of the closing tag.
+          return final ? n : Math.max(pos, n - 10);
+        }
+        this.skipping = false;
+        pos = close + 11;
+        continue;
+      }
+      const lt = s.indexOf('<', pos);
+      if (lt < 0) return n;
+      if (!final && n - lt < 12) return lt;
+      const c1 = s.charCodeAt(lt + 1);
+      let nameEnd = 0;
+      if (c1 === 112 && s.startsWith('rogramme', lt + 2) && !isWordCode(s.charCodeAt(lt + 10))) nameEnd = lt + 10;
+      else if (c1 === 99 && s.startsWith('hannel', lt + 2) && !isWordCode(s.charCodeAt(lt + 8))) nameEnd = lt + 8;
+      if (!nameEnd) {
+        pos = lt + 1;
+        continue;
+      }
+      const gt = s.indexOf('>', nameEnd);
+      if (gt < 0 || gt - lt > MAX_TAG) {
+        if (final || n - lt > MAX_TAG || gt >= 0) {
+          pos = lt + 1;
+          continue;
+        }
+        return lt;
+      }
+      const next = nameEnd === lt + 10 ? this.programme(s, lt, nameEnd, gt, final) : this.channel(s, lt, nameEnd, gt, final);
+      if (next < 0) return lt; // wait for the rest of the element
+      pos = next;
+    }
+    return pos;
+  }
+
+  private channel(s: string, lt: number, nameEnd: number, gt: number, final: boolean): number {
+    const selfClosing = s.charCodeAt(gt - 1) === 47;
+    let body = '';
+    let next = gt + 1;
+    if (!selfClosing) {
+      const close = s.indexOf('</channel', gt + 1);
+      if (close < 0) {
+        if (final || s.length - lt > MAX_ELEMENT) return gt + 1;
+        return -1;
+      }
+      body = s.slice(gt + 1, close);
+      next = close + 9;
+    }
+    this.channelsInFile++;
+    this.lastRaw = null;
+    const span = this.span;
+    const tagEnd = selfClosing ? gt - 1 : gt;
+    let id = '';
+    for (let i = nameEnd; (i = nextAttribute(s, i, tagEnd, span)) >= 0; ) {
+      if (isName(s, span, 'id')) {
+        id = decodeXmlText(s.slice(span[2], span[3]));
+        break;
+      }
+    }
+    if (id && this.matcher.wantsAny) this.matcher.addChannel(detach(id), body ? displayNames(body) : []);
+    return next;
+  }
+
+  private programme(s: string, lt: number, nameEnd: number, gt: number, final: boolean): number {
+    if (!this.frozen) {
+      this.frozen = true;
+      this.matcher.freeze();
+    }
+    if (s.charCodeAt(gt - 1) === 47) return gt + 1; // self-closing: no body
+    const span = this.span;
+    let cs = -1;
+    let ce = -1;
+    let ss = -1;
+    let se = -1;
+    let ts = -1;
+    let te = -1;
+    for (let i = nameEnd; (i = nextAttribute(s, i, gt, span)) >= 0; ) {
+      if (cs < 0 && isName(s, span, 'channel')) {
+        cs = span[2];
+        ce = span[3];
+      } else if (ss < 0 && isName(s, span, 'start')) {
+        ss = span[2];
+        se = span[3];
+      } else if (ts < 0 && isName(s, span, 'stop')) {
+        ts = span[2];
+        te = span[3];
+      }
+    }
+    const ids = cs < 0 ? null : this.channelIds(s, cs, ce);
+    const start = ss < 0 ? 0 : parseXmltvTimeAt(s, ss, se);
+    const stop = ts < 0 ? 0 : parseXmltvTimeAt(s, ts, te);
+    if (!ids || !start || !stop || stop <= start || stop < this.from || start > this.to) {
+      this.skipping = true;
+      return gt + 1;
+    }
+    const close = s.indexOf('</programme', gt + 1);
+    if (close < 0) {
+      if (final) return gt + 1;
+      if (s.length - lt > MAX_ELEMENT) {
+        this.skipping = true;
+        return gt + 1;
+      }
+      return -1;
+    }
+    if (close === gt + 1) return close + 11; // empty
+    const body = s.slice(gt + 1, close);
+    const rawTitle = childText(body, '<title', '</title');
+    const rawDesc = childText(body, '<desc', '</desc');
+    const title = rawTitle ? this.titleOf(rawTitle) : '';
+    let desc = rawDesc ? ownText(rawDesc) : '';
+    if (desc.length > this.maxDesc) desc = cutDescription(desc, this.maxDesc);
+    const row: XmltvRow = [start, stop, title, desc];
+    if (this.channelsInFile === 0) {
+      this.provisional.push({ attr: this.lastAttr, row });
+    } else {
+      this.programmes++;
+      for (const id of ids) {
+        const list = this.rowsByApp.get(id);
+        if (list) list.push(row);
+        else this.rowsByApp.set(id, [row]);
+      }
+    }
+    return close + 11;
+  }
+
+  /**
+   * One text per distinct title: guides repeat the titles of news, series
+   * and films thousands of times.
+   */
+  private titleOf(raw: string): string {
+    // Looked up by the raw text, so a repeated title is not decoded again.
+    const known = this.titles.get(raw);
+    if (known !== undefined) return known;
+    const own = ownText(raw);
+    if (this.titles.size < MAX_TITLES) this.titles.set(detach(raw), own);
+    return own;
+  }
+
+  /** App ids of the channel attribute at s[from..to). */
+  private channelIds(s: string, from: number, to: number): string[] | null {
+    const last = this.lastRaw;
+    if (last !== null && last.length === to - from && s.startsWith(last, from)) return this.lastIds;
+    const raw = s.slice(from, to);
+    const attr = detach(decodeXmlText(raw));
+    let ids: string[] | null;
+    if (this.channelsInFile > 0) ids = this.matcher.fileMap.get(attr) || null;
+    else ids = attr ? this.matcher.lookupDirect(attr, MAX_DIRECT) : null;
+    this.lastRaw = detach(raw);
+    this.lastAttr = attr;
+    this.lastIds = ids;
+    return ids;
+  }
+
+  private result(): XmltvResult {
+    let byApp = this.rowsByApp;
+    if (this.provisional.length) {
+      // Rows read before any channel element go first: they came first.
+      const early = new Map<string, XmltvRow[]>();
+      const withChannels = this.channelsInFile > 0;
+      for (const p of this.provisional) {
+        const ids = withChannels ? this.matcher.fileMap.get(p.attr) : this.matcher.lookupDirect(p.attr, MAX_DIRECT);
+        if (!ids) continue;
+        this.programmes++;
+        for (const id of ids) {
+          const list = early.get(id);
+          if (list) list.push(p.row);
+          else early.set(id, [p.row]);
+        }
+      }
+      for (const [id, list] of byApp) {
+        const head = early.get(id);
+        early.set(id, head ? head.concat(list) : list);
+      }
+      byApp = early;
+    }
+    const rows: Record<string, XmltvRow[]> = {};
+    let matched = 0;
+    for (const [id, list] of byApp) {
+      const sorted = sortRows(list);
+      if (id === '__proto__') Object.defineProperty(rows, id, { value: sorted, enumerable: true, writable: true, configurable: true });
+      else rows[id] = sorted;
+      matched++;
+    }
+    return { rows, matched, programmes: this.programmes, channelsInFile: this.channelsInFile };
+  }
+}
