@@ -214,4 +214,8 @@ export const englishStrings: Record<string, string> = {
   'mit Programmführer': 'with TV guide',
   'Der Programmführer ist gepackt (.gz) und kann auf diesem Gerät nicht entpackt werden. Bitte eine ungepackte XMLTV-Adresse (.xml) eintragen.':
     "The TV guide is compressed (.gz) and can't be unpacked on this device. Please enter an uncompressed XMLTV address (.xml).",
+
+  // Sources, playback and loading
+  'zu groß': 'too large',
+  'Zugang abgelaufen oder gesperrt': 'Access expired or blocked',
 };
