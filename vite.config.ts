@@ -1,10 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { vendorPlugin } from './scripts/vite-vendor-plugin';
-import { packageFilesPlugin } from './scripts/vite-package-files-plugin';
-import { i18nTables } from './scripts/vite-i18n-plugin';
-import { rtlStyleSheets } from './scripts/vite-rtl-plugin';
+import { vendorPlugin } from './scripts/vite-vendor-plugin.ts';
+import { packageFilesPlugin } from './scripts/vite-package-files-plugin.ts';
+import { i18nTables } from './scripts/vite-i18n-plugin.ts';
+import { rtlStyleSheets } from './scripts/vite-rtl-plugin.ts';
 
 // Chromium before 61 (webOS 4, Tizen 2018) ignores <script type="module">, so the
 // page loads one classic deferred script. `crossorigin` is dropped as well: it

@@ -4,8 +4,8 @@
 // Chromium, so they are built for a current engine as ordinary modules.
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { vendorPlugin } from './scripts/vite-vendor-plugin';
-import { packageFilesPlugin } from './scripts/vite-package-files-plugin';
+import { vendorPlugin } from './scripts/vite-vendor-plugin.ts';
+import { packageFilesPlugin } from './scripts/vite-package-files-plugin.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 

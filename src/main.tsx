@@ -9,12 +9,15 @@ import { startPageLanguageEffect } from './core/rtl';
 import { watchScreenSize } from './ui/screen-scale';
 import { APP_NAME, APP_VERSION } from './core/version';
 import { Placeholder } from './shell/placeholder';
+import { wireServices } from './shell/service-wiring';
+import { startCatalogueEffect } from './shell/catalogue-effect';
 
 log.info(APP_NAME, APP_VERSION, platformLabel || 'Browser', 'Chrome ' + chromeVersion);
 installErrorHandlers();
 watchScreenSize();
 installInput();
 startPageLanguageEffect();
+wireServices();
 
 function mountApp(): void {
   const root = document.getElementById('app');
@@ -26,6 +29,8 @@ function mountApp(): void {
     setTimeout(() => boot.parentNode && boot.parentNode.removeChild(boot), 400);
   }, 30);
 }
+
+startCatalogueEffect();
 
 // The interface appears in the user's language: wait for its table, at most 1.5 s.
 if (isLanguageReady()) mountApp();

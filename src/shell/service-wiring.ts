@@ -1,0 +1,10 @@
+// Hands the services that reach the active source its client factory, once
+// at start-up (tests hand them fakes instead).
+import { activeClient } from '../sources/active-client';
+import { setClientProvider } from '../catalogue/source-seam';
+import { setPlayClientProvider } from '../player/play-seams';
+
+export function wireServices(): void {
+  setClientProvider(activeClient);
+  setPlayClientProvider(activeClient);
+}

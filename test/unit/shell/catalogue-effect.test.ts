@@ -1,0 +1,28 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.resetModules();
+});
+afterEach(() => localStorage.clear());
+
+describe('catalogue effect', () => {
+  it('loads at start and when the connection data of the active source change, not on a rename', async () => {
+    const accounts = await import('../../../src/core/accounts');
+    const { startCatalogueEffect } = await import('../../../src/shell/catalogue-effect');
+    const load = vi.fn();
+    const stop = startCatalogueEffect(load);
+    expect(load).toHaveBeenCalledTimes(0); // no source yet
+    const a = accounts.addAccount({ name: 'A', type: 'xtream', server: 'http://a.example', username: 'u', password: 'p' });
+    accounts.setActiveAccount(a.id);
+    expect(load).toHaveBeenCalledTimes(1);
+    accounts.updateAccount(a.id, { name: 'Neu' });
+    expect(load).toHaveBeenCalledTimes(1);
+    accounts.updateAccount(a.id, { password: 'q' });
+    expect(load).toHaveBeenCalledTimes(2);
+    const b = accounts.addAccount({ name: 'B', type: 'xtream', server: 'http://b.example', username: 'u', password: 'q' });
+    accounts.setActiveAccount(b.id);
+    expect(load).toHaveBeenCalledTimes(3);
+    stop();
+  });
+});
