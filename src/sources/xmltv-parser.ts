@@ -9,7 +9,8 @@ import { XmltvScanner } from './xmltv-scan';
 import type { XmltvResult, XmltvWanted } from './xmltv-types';
 
 export type { XmltvResult, XmltvRow, XmltvWanted, XmltvWantedChannel } from './xmltv-types';
-export { XmltvScanner, xmlAttribute, cutDescription } from './xmltv-scan';
+export { XmltvScanner } from './xmltv-scan';
+export { xmlAttribute, cutDescription } from './xmltv-markup';
 export { parseXmltvTime } from './xmltv-time';
 export { decodeXmlText, xmlEntities } from './xml-entities';
 export { channelNameKey } from './xmltv-match';

@@ -57,7 +57,7 @@ beforeEach(async () => {
   server.route('/', { status: 200, headers: { 'content-type': 'text/html' }, body: '<!doctype html><meta charset="utf-8"><script src="/client.js"></script>' });
   server.route('/client.js', { status: 200, headers: { 'content-type': 'text/javascript; charset=utf-8' }, body: code });
   if (page) await page.context().close();
-  const context = await browser.newContext();
+  const context = await browser.newContext({ locale: 'de-DE' });
   await context.addInitScript({ content: oldEngineScript });
   await context.addInitScript({ content: 'delete window.fetch; delete window.ReadableStream;' });
   page = await context.newPage();

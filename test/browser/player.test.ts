@@ -184,7 +184,8 @@ describe('faults end in "error" with the right text', () => {
     await play(app, live(server.url + '/fault/hang/live/u/p/1.ts'));
     await until(app, (x) => x.status === 'loading');
     await app.page.clock.fastForward(26_000);
-    let s = await state(app);
+    // the ladder's answer lands a few tasks after the time-out: wait for it, not for the clock
+    let s = await until(app, (x) => x.status !== 'loading');
     expect([s.status, s.notice]).toEqual(['buffering', 'Verbindung wird wiederhergestellt …']);
     await app.page.clock.fastForward(1000);
     await until(app, (x) => x.status === 'loading');
