@@ -10,8 +10,9 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, type AppPage } from '../support/browser';
 import { startFakeXtream, PANELS, type FakeXtream } from '../support/fake-xtream';
 import { startFakeServer, type FakeServer } from '../support/fake-server';
+import { realFixture } from '../support/fixtures';
 
-const XMLTV = path.resolve(__dirname, '../../../shared/fixtures/real/xmltv');
+const XMLTV = realFixture('xmltv');
 const SORT_XML = fs.readFileSync(path.join(XMLTV, 'sort.xml'));
 // channel5.co.uk's "Motorsport Mundial", 2001-12-18 04:05 to 04:30 UTC.
 const WANTED = { channels: [['5', 'channel5.co.uk', 'Five']], from: 1008640000, to: 1008680000 };

@@ -1,5 +1,5 @@
 // A local Xtream Codes panel on 127.0.0.1 for tests. It serves the captured
-// answers of three real panels (shared/fixtures/real/xtream: iris, tnt,
+// answers of three real panels (test/fixtures/real/xtream: iris, tnt,
 // hellraiser) byte for byte, checks the credentials the way a panel does,
 // filters item lists by `category_id`, records every request, and plays
 // scripted faults: statuses, HTML pages, empty or cut bodies, hangs and the
@@ -14,10 +14,7 @@ export type PanelName = 'iris' | 'tnt' | 'hellraiser';
 export const PANELS: readonly PanelName[] = ['iris', 'tnt', 'hellraiser'];
 
 /** The captured answers of the three panels. */
-export const XTREAM_FIXTURES = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../../shared/fixtures/real/xtream',
-);
+export const XTREAM_FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/real/xtream');
 
 /** The captured answer of one panel as its raw bytes ("auth" is the login answer). */
 export function panelBytes(panel: PanelName, answer: string): Buffer {

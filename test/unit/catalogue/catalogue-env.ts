@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import type { SourceClient } from '../../../src/sources/source-client';
 import { json, seedStorage, type Seed } from '../../support/store-env';
+import { realFixture } from '../../support/fixtures';
 
 export const NOW = Date.parse('2026-03-01T12:00:00Z');
 export const NOW_S = NOW / 1000;
@@ -83,7 +84,7 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-const REAL = '/work/shared/fixtures/real/xtream/';
+const REAL = realFixture('xtream') + '/';
 
 export function realAnswer(panel: string, file: string): unknown {
   return JSON.parse(readFileSync(REAL + panel + '/' + file, 'utf8'));

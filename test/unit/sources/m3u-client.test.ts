@@ -19,8 +19,9 @@ import { normalizeEpgListings } from '../../../src/sources/guide-listings';
 import { resetWorkerState, setWorkerMaker } from '../../../src/sources/worker-bridge';
 import { refusedPort, startFakeServer, type FakeServer } from '../../support/fake-server';
 import { LoopbackWorker, recordingMaker } from '../../support/fake-worker';
+import { REAL_FIXTURES } from '../../support/fixtures';
 
-const REAL = path.resolve(__dirname, '../../../../shared/fixtures/real');
+const REAL = REAL_FIXTURES;
 const FREE_TV = fs.readFileSync(path.join(REAL, 'm3u/free-tv-playlist.m3u8'));
 const SORT_XML = fs.readFileSync(path.join(REAL, 'xmltv/sort.xml'));
 

@@ -5,8 +5,9 @@ import { isWebUrl, m3uEntryKind, nameFromUrl, urlExtension } from '../../../src/
 import { buildM3uCatalog } from '../../../src/sources/m3u-catalog';
 import { stableId } from '../../../src/sources/stable-id';
 import type { M3uEntry } from '../../../src/sources/m3u-types';
+import { realFixture } from '../../support/fixtures';
 
-const REAL = '/work/shared/fixtures/real/m3u/free-tv-playlist.m3u8';
+const REAL = realFixture('m3u', 'free-tv-playlist.m3u8');
 const attrsOf = (m: Map<string, string>) => Object.fromEntries(m);
 
 describe('parseExtinf', () => {

@@ -10,6 +10,7 @@ import { buildM3uCatalog } from '../../../src/sources/m3u-catalog';
 import { catchupUrls } from '../../../src/sources/catchup-template';
 import { isWebUrl } from '../../../src/sources/m3u-urls';
 import { XmltvScanner, parseXmltv, parseXmltvBuffer, type XmltvResult, type XmltvWanted } from '../../../src/sources/xmltv-parser';
+import { realFixture } from '../../support/fixtures';
 
 function rng(seed: number): () => number {
   // mulberry32
@@ -95,7 +96,7 @@ function checkResult(res: XmltvResult, wanted: XmltvWanted): void {
 }
 
 describe('mutated playlists', () => {
-  const real = fs.readFileSync('/work/shared/fixtures/real/m3u/free-tv-playlist.m3u8');
+  const real = fs.readFileSync(realFixture('m3u', 'free-tv-playlist.m3u8'));
   // The header line and a stretch of entries keep each round fast.
   const base = new Uint8Array(real.subarray(0, 60_000));
   const extra = enc([
@@ -124,7 +125,7 @@ describe('mutated playlists', () => {
 });
 
 describe('mutated guides', () => {
-  const dir = '/work/shared/fixtures/real/xmltv';
+  const dir = realFixture('xmltv');
   const synthetic = [
     '<?xml version="1.0"?><tv>',
     '<channel id="one.de"><display-name>Eins HD</display-name></channel><channel id="two"/>',

@@ -18,8 +18,9 @@ import {
   type XmltvWanted,
 } from '../../../src/sources/xmltv-parser';
 import { createUtf8StreamDecoder } from '../../../src/sources/decode-utf8';
+import { realFixture } from '../../support/fixtures';
 
-const FIXTURES = '/work/shared/fixtures/real/xmltv';
+const FIXTURES = realFixture('xmltv');
 const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => Date.UTC(y, mo - 1, d, h, mi, s) / 1000;
 const ALL_TIME = { from: 0, to: 4e9 };
 const enc = (text: string) => new TextEncoder().encode(text);
