@@ -27,13 +27,20 @@ import { isDirection, isTextInput, type KeyInput } from './keys';
 import { planEnter, planMove, scrollIntoFocus } from './spatial';
 
 
+// Only classes that really change are written: every write makes the style
+// engine look at the element again, and a move inside one section changes
+// nothing on the sections around it.
+function addClass(el: Element, name: string): void {
+  if (!el.classList.contains(name)) el.classList.add(name);
+}
+
 function applyFocusClasses(prev: HTMLElement | null, next: HTMLElement | null): void {
   const before = prev ? sectionsAround(prev) : [];
   const after = next ? sectionsAround(next) : [];
   for (const s of before) if (after.indexOf(s) < 0) s.classList.remove(FOCUS_CLASSES.within);
-  for (const s of after) s.classList.add(FOCUS_CLASSES.within);
+  for (const s of after) addClass(s, FOCUS_CLASSES.within);
   if (prev) prev.classList.remove(FOCUS_CLASSES.focused);
-  if (next) next.classList.add(FOCUS_CLASSES.focused);
+  if (next) addClass(next, FOCUS_CLASSES.focused);
 }
 
 function setFocus(el: HTMLElement | null, source: FocusSource = 'program'): void {
@@ -158,8 +165,8 @@ function popLayer(layer: FocusLayer): void {
 function reapply(container: HTMLElement | null = null): void {
   const el = state.focusedElement;
   if (!el || (container && !container.contains(el))) return;
-  el.classList.add(FOCUS_CLASSES.focused);
-  for (const s of sectionsAround(el)) s.classList.add(FOCUS_CLASSES.within);
+  addClass(el, FOCUS_CLASSES.focused);
+  for (const s of sectionsAround(el)) addClass(s, FOCUS_CLASSES.within);
 }
 
 /** A key event with nothing in it, for keys sent by code (key hints, the pointer's back button, wheel steps). */

@@ -10,7 +10,7 @@
 // own mirror them (`mirrorSide`).
 import type { Direction } from './focus-types';
 import { FOCUS_MARKS } from './focus-types';
-import { currentRoot, isAttached, isFocusable, isSection, state } from './focus-state';
+import { currentRoot, isAttached, isDisabled, isFocusable, isSection, state } from './focus-state';
 
 export interface Rect {
   left: number;
@@ -36,10 +36,8 @@ export function setCanvasScaleReader(read: () => CanvasScale): void {
   readScale = read;
 }
 
-/** An element's rectangle where it is shown, in canvas points. */
-export function canvasRect(el: Element): Rect {
-  const r = el.getBoundingClientRect();
-  const sc = readScale();
+/** A window-pixel rectangle in canvas points. */
+function toCanvas(r: DOMRect, sc: CanvasScale): Rect {
   const s = sc && sc.s > 0 ? sc.s : 1;
   const ox = (sc && sc.x) || 0;
   const oy = (sc && sc.y) || 0;
@@ -48,6 +46,11 @@ export function canvasRect(el: Element): Rect {
   const width = r.width / s;
   const height = r.height / s;
   return { left, top, right: left + width, bottom: top + height, width, height };
+}
+
+/** An element's rectangle where it is shown, in canvas points. */
+export function canvasRect(el: Element): Rect {
+  return toCanvas(el.getBoundingClientRect(), readScale());
 }
 
 /** Overlaps along the direction up to this many points still count as adjacent. */
@@ -86,8 +89,21 @@ export function directionScore(f: Rect, c: Rect, direction: Direction): number {
 
 const SEL_F = '[' + FOCUS_MARKS.focusable + ']';
 
+/** Rectangles read during one move, so a search that widens to an outer section reads no element twice. */
+type RectCache = Map<Element, DOMRect>;
+
+function rectOf(el: Element, cache: RectCache | undefined): DOMRect {
+  if (!cache) return el.getBoundingClientRect();
+  let r = cache.get(el);
+  if (!r) {
+    r = el.getBoundingClientRect();
+    cache.set(el, r);
+  }
+  return r;
+}
+
 /** The best candidate inside the container in that direction, or none. */
-export function findNeighbour(container: Element, focused: Element, direction: Direction): HTMLElement | null {
+export function findNeighbour(container: Element, focused: Element, direction: Direction, rects?: RectCache): HTMLElement | null {
   const candidates = container.querySelectorAll(SEL_F);
   if (!candidates.length) return null;
   let zone: Element | null = null;
@@ -95,15 +111,21 @@ export function findNeighbour(container: Element, focused: Element, direction: D
     zone = container.querySelector('[' + FOCUS_MARKS.verticalOnly + ']');
     if (zone && zone.contains(focused)) zone = null;
   }
-  const from = canvasRect(focused);
+  // One layout read per candidate: the rectangle that tells whether it has a
+  // size is the one it is scored by. Nothing is written to the page during
+  // the search, so the layout is worked out at most once.
+  const sc = readScale();
+  const from = toCanvas(rectOf(focused, rects), sc);
   let best: HTMLElement | null = null;
   let bestScore = Infinity;
   for (let i = 0; i < candidates.length; i++) {
     const el = candidates[i] as HTMLElement;
     if (el === focused) continue;
+    if (isDisabled(el)) continue;
     if (zone && zone.contains(el)) continue;
-    if (!isFocusable(el)) continue;
-    const score = directionScore(from, canvasRect(el), direction);
+    const r = rectOf(el, rects);
+    if (!(r.width > 0 || r.height > 0)) continue;
+    const score = directionScore(from, toCanvas(r, sc), direction);
     if (score < bestScore) {
       bestScore = score;
       best = el;
@@ -172,12 +194,13 @@ export function planMove(direction: Direction): MovePlan {
   const focused = state.focusedElement;
   if (!focused || !isAttached(focused) || !root.contains(focused) || !isFocusable(focused)) return { kind: 'enter', root };
   let found: HTMLElement | null = null;
+  const rects: RectCache = new Map();
   for (const section of sectionsBelowRoot(focused, root)) {
-    found = findNeighbour(section, focused, direction);
+    found = findNeighbour(section, focused, direction, rects);
     if (found) break;
     if (isLocked(section, direction)) return { kind: 'stay' };
   }
-  if (!found) found = findNeighbour(root, focused, direction);
+  if (!found) found = findNeighbour(root, focused, direction, rects);
   if (!found) return { kind: 'none' };
   return { kind: 'set', el: resolveEntry(focused, found, direction) };
 }

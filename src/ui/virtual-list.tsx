@@ -59,6 +59,55 @@ const TRANSITIONS: Record<ScrollMode, string> = {
   smooth: 'transform 150ms cubic-bezier(0.2, 0.7, 0.2, 1)',
 };
 
+interface RowProps {
+  item: unknown;
+  index: number;
+  cls: string;
+  top: number;
+  height: number;
+  auto: boolean;
+  /** counts the owner's redraws: a row draws its content afresh after each */
+  gen: number;
+  render: (item: any, index: number) => ComponentChildren;
+  onClick: (ev: Event) => void;
+}
+
+// One row. When the list redraws on its own (new rows coming into the window
+// while a key is held), the rows that stay are left as they are: only the
+// new ones are drawn. A redraw of the owner draws every row again, since its
+// `render` may show something new, and so does a row whose drawing read an
+// observable value that changed (that arrives as a state update).
+class Row extends Component<RowProps> {
+  shouldComponentUpdate(n: RowProps, nextState: unknown): boolean {
+    const p = this.props;
+    return (
+      nextState !== this.state ||
+      n.gen !== p.gen ||
+      n.item !== p.item ||
+      n.index !== p.index ||
+      n.cls !== p.cls ||
+      n.top !== p.top ||
+      n.height !== p.height ||
+      n.auto !== p.auto
+    );
+  }
+
+  render(p: RowProps) {
+    return (
+      <div
+        class={p.cls}
+        data-f=""
+        data-idx={p.index}
+        data-autofocus={p.auto ? '' : undefined}
+        style={{ top: p.top + 'px', height: p.height + 'px' }}
+        onClick={p.onClick}
+      >
+        {p.render(p.item, p.index)}
+      </div>
+    );
+  }
+}
+
 export class VirtualList<T = any> extends Component<VirtualListProps<T>> {
   private sel = 0;
   private win: RowWindow;
@@ -75,8 +124,11 @@ export class VirtualList<T = any> extends Component<VirtualListProps<T>> {
   private pendingIndexReport = false;
   private pendingRange = false;
   private appliedOffset = NaN;
+  private appliedTransition = '';
   private unlisten: (() => void) | null = null;
   private rowsByIndex = new Map<number, HTMLElement>();
+  private drawnProps: VirtualListProps<T> | null = null;
+  private gen = 0;
 
   constructor(props: VirtualListProps<T>) {
     super(props);
@@ -129,11 +181,16 @@ export class VirtualList<T = any> extends Component<VirtualListProps<T>> {
     this.appliedOffset = this.offset;
     const m: ScrollMode = reducedMotion() ? 'none' : mode;
     const st = c.style as CSSStyleDeclaration & { webkitTransition?: string; webkitTransform?: string };
-    st.webkitTransition = TRANSITIONS[m].replace('transform', '-webkit-transform');
-    st.transition = TRANSITIONS[m];
+    const tr = TRANSITIONS[m];
+    // Each write restyles the content; a held key keeps the same animation.
+    if (tr !== this.appliedTransition) {
+      this.appliedTransition = tr;
+      if ('webkitTransition' in st) st.webkitTransition = tr.replace('transform', '-webkit-transform');
+      st.transition = tr;
+    }
     const t = 'translate3d(0,' + -this.offset + 'px,0)';
-    st.webkitTransform = t;
-    st.transform = t;
+    if (typeof st.transform === 'string') st.transform = t;
+    else st.webkitTransform = t;
   }
 
   private setOffset(offset: number, mode: ScrollMode): void {
@@ -256,7 +313,20 @@ export class VirtualList<T = any> extends Component<VirtualListProps<T>> {
   private setContent = (el: HTMLElement | null): void => {
     this.content = el;
     this.appliedOffset = NaN;
+    this.appliedTransition = '';
   };
+
+  /** Notes which element shows which row; rows keep their element while they stay in the window. */
+  private collectRows(): void {
+    const byIndex = this.rowsByIndex;
+    byIndex.clear();
+    const c = this.content;
+    if (!c) return;
+    for (let el = c.firstElementChild as HTMLElement | null; el; el = el.nextElementSibling as HTMLElement | null) {
+      const idx = el.getAttribute('data-idx');
+      if (idx !== null) byIndex.set(Number(idx), el);
+    }
+  }
 
   private onRowClick = (ev: Event): void => {
     const el = ev.currentTarget as HTMLElement;
@@ -296,6 +366,7 @@ export class VirtualList<T = any> extends Component<VirtualListProps<T>> {
   }
 
   private afterRedraw(): void {
+    this.collectRows();
     this.applyOffset('none');
     if (this.pendingIndexReport) {
       this.pendingIndexReport = false;
@@ -360,33 +431,31 @@ export class VirtualList<T = any> extends Component<VirtualListProps<T>> {
 
   render(p: VirtualListProps<T>) {
     this.follow(p);
+    if (p !== this.drawnProps) {
+      this.drawnProps = p;
+      this.gen++;
+    }
     const win = this.win;
     const ih = this.geo.itemHeight;
     const rowH = Math.max(0, ih - (p.gap || 0));
     const rows: ComponentChildren[] = [];
-    const byIndex = this.rowsByIndex;
-    byIndex.clear();
     const items = p.items;
+    const auto = !!p.autofocus;
     for (let i = win.first; i <= win.last && i < items.length; i++) {
       const item = items[i];
-      const key = p.keyOf ? p.keyOf(item, i) : i;
-      const cls = (p.itemClass && p.itemClass(item, i)) || 'li';
-      const idx = i;
       rows.push(
-        <div
-          key={key}
-          ref={(el: HTMLElement | null) => {
-            if (el) byIndex.set(idx, el);
-          }}
-          class={cls}
-          data-f=""
-          data-idx={i}
-          data-autofocus={p.autofocus && i === this.sel ? '' : undefined}
-          style={{ top: i * ih + 'px', height: rowH + 'px' }}
+        <Row
+          key={p.keyOf ? p.keyOf(item, i) : i}
+          item={item}
+          index={i}
+          cls={(p.itemClass && p.itemClass(item, i)) || 'li'}
+          top={i * ih}
+          height={rowH}
+          auto={auto && i === this.sel}
+          gen={this.gen}
+          render={p.render}
           onClick={this.onRowClick}
-        >
-          {p.render(item, i)}
-        </div>,
+        />,
       );
     }
     return (
