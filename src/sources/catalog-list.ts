@@ -2,10 +2,10 @@
 // the same shape) to packed rows. The parse worker runs this; so does the
 // interface thread when no worker can be used, in turns, so that the remote
 // keeps answering while a list of a hundred thousand entries is read.
-import { isRawObject, toList, toNumber } from './coerce';
-import { normalizeChannels, normalizeMovies, normalizeSeriesList } from './normalise';
-import { packRecords } from './packed-rows';
-import type { CatalogRecord, Channel, ContentKind } from './record-types';
+import { isRawObject, toList } from './coerce';
+import { normalizeChannel, normalizeMovie, normalizeSeries } from './normalise';
+import { packChannel, packMovie, packSeries, type PackedRow } from './packed-rows';
+import type { ContentKind } from './record-types';
 
 /**
  * The failures of a list parse. They are translation keys: the worker sends
@@ -69,10 +69,57 @@ function isBlank(c: number): boolean {
   );
 }
 
-function normalise(kind: ContentKind | string, list: unknown): CatalogRecord[] {
-  if (kind === 'live') return normalizeChannels(list);
-  if (kind === 'vod') return normalizeMovies(list);
-  return normalizeSeriesList(list);
+/** Rows written out as JSON at a time: few enough that they die young, many enough that each call pays off. */
+const ROWS_PER_PIECE = 1024;
+
+/**
+ * The JSON text of the packed rows of entries [from, to) of a raw list,
+ * added to `out` (the inner texts of pieces of rows, without their brackets).
+ * Each entry goes straight from its raw object to its row, and rows are
+ * written out a piece at a time, so no list of records or of rows of the
+ * whole list is ever held.
+ */
+function packEntries(kind: ContentKind | string, entries: unknown[], from: number, to: number, out: string[]): number {
+  let rows: PackedRow[] = [];
+  let count = 0;
+  const flush = (): void => {
+    const json = JSON.stringify(rows);
+    out.push(json.slice(1, json.length - 1));
+    count += rows.length;
+    rows = [];
+  };
+  for (let i = from; i < to; i++) {
+    const e = entries[i];
+    let row: PackedRow | null = null;
+    if (kind === 'live') {
+      const c = normalizeChannel(e, i);
+      if (c) row = packChannel(c);
+    } else if (kind === 'vod') {
+      const m = normalizeMovie(e);
+      if (m) row = packMovie(m);
+    } else {
+      const s = normalizeSeries(e);
+      if (s) row = packSeries(s);
+    }
+    if (!row) continue;
+    rows.push(row);
+    if (rows.length === ROWS_PER_PIECE) flush();
+  }
+  if (rows.length) flush();
+  return count;
+}
+
+/** The list text of the pieces: one join, so the text comes out flat. */
+function joinPieces(pieces: string[]): string {
+  if (!pieces.length) return '[]';
+  const parts: string[] = new Array(pieces.length * 2 + 1);
+  parts[0] = '[';
+  for (let i = 0; i < pieces.length; i++) {
+    parts[2 * i + 1] = pieces[i];
+    parts[2 * i + 2] = ',';
+  }
+  parts[parts.length - 1] = ']';
+  return parts.join('');
 }
 
 /**
@@ -82,8 +129,10 @@ function normalise(kind: ContentKind | string, list: unknown): CatalogRecord[] {
 export function parseCatalogList(kind: ContentKind | string, text: string): ListParseResult {
   const value = readListValue(text);
   if (value === undefined) return EMPTY;
-  const rows = packRecords(kind, normalise(kind, value));
-  return { packed: JSON.stringify(rows), count: rows.length };
+  const entries = toList(value);
+  const pieces: string[] = [];
+  const count = packEntries(kind, entries, 0, entries.length, pieces);
+  return { packed: joinPieces(pieces), count };
 }
 
 /** Gives the event loop a turn. */
@@ -92,25 +141,10 @@ export function nextTurn(): Promise<void> {
 }
 
 /**
- * A channel without a usable `num` is numbered by its place in the whole
- * list; normalised in slices, its place in the slice must be moved on by
- * the slice's start. The entries skipped here are the ones the normaliser
- * skips.
- */
-function renumber(slice: unknown[], start: number, records: Channel[]): void {
-  let r = 0;
-  for (let j = 0; j < slice.length && r < records.length; j++) {
-    const e = slice[j];
-    if (!isRawObject(e) || !Number.isFinite(toNumber(e.stream_id, NaN))) continue;
-    if (!Number.isFinite(toNumber(e.num, NaN))) records[r].num = start + j + 1;
-    r++;
-  }
-}
-
-/**
  * `parseCatalogList` on the interface thread: the same result, with the
  * entries normalised a few thousand at a time and a turn of the event loop
- * between the slices.
+ * between the slices. Entries keep their place in the whole list, which
+ * numbers the channels that come without a number.
  */
 export async function parseCatalogListInTurns(
   kind: ContentKind | string,
@@ -120,23 +154,11 @@ export async function parseCatalogListInTurns(
   const value = readListValue(text);
   if (value === undefined) return EMPTY;
   const entries = toList(value);
-  if (entries.length <= ENTRIES_PER_TURN) {
-    const rows = packRecords(kind, normalise(kind, entries));
-    return { packed: JSON.stringify(rows), count: rows.length };
-  }
-  // Each slice is written out as JSON at once: the text of the whole list
-  // in one call would block as long as a slice of thousands does.
-  const parts: string[] = [];
+  const pieces: string[] = [];
   let count = 0;
   for (let start = 0; start < entries.length; start += ENTRIES_PER_TURN) {
-    await turn();
-    const slice = entries.slice(start, start + ENTRIES_PER_TURN);
-    const records = normalise(kind, slice);
-    if (kind === 'live' && start > 0) renumber(slice, start, records as Channel[]);
-    if (!records.length) continue;
-    const json = JSON.stringify(packRecords(kind, records));
-    parts.push(json.slice(1, json.length - 1));
-    count += records.length;
+    if (entries.length > ENTRIES_PER_TURN) await turn();
+    count += packEntries(kind, entries, start, Math.min(entries.length, start + ENTRIES_PER_TURN), pieces);
   }
-  return { packed: '[' + parts.join(',') + ']', count };
+  return { packed: joinPieces(pieces), count };
 }

@@ -2,6 +2,7 @@
 // texts as numbers, null for anything and objects where lists belong; every
 // reader of a raw answer goes through these, which fall back to a default
 // instead of failing.
+import { isSpaceCode } from './white-space';
 
 /** A parsed JSON object (not a list). */
 export type RawObject = Record<string, unknown>;
@@ -17,13 +18,36 @@ export function toText(v: unknown): string {
   return '';
 }
 
+/** `t.trim()`, with a look at the ends first: most texts of an answer have no blanks to lose. */
+export function trimmed(t: string): string {
+  const n = t.length;
+  return n && (isSpaceCode(t.charCodeAt(0)) || isSpaceCode(t.charCodeAt(n - 1))) ? t.trim() : t;
+}
+
 // Decimal with optional sign, fraction and exponent, or hexadecimal after "0x".
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const HEX = /^0[xX][0-9a-fA-F]+$/;
 
+/** Whether the text is nothing but the digits 0 to 9 (and at least one). */
+function isDigits(t: string): boolean {
+  const n = t.length;
+  if (!n) return false;
+  for (let i = 0; i < n; i++) {
+    const c = t.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
 export function toNumber(v: unknown, fallback = 0): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
   if (typeof v !== 'string') return fallback;
+  // Most panels' numbers in texts are plain digits («1527267703»): read
+  // without the checks below, which give the same for them.
+  if (isDigits(v)) {
+    const n = +v;
+    return n < Infinity ? n : fallback;
+  }
   // European panels write "7,5"; only the first comma is a decimal sign, so
   // "1,234.5" stays unreadable rather than becoming 1.2345.
   const t = v.trim().replace(',', '.');
@@ -47,11 +71,21 @@ export function toList(v: unknown): unknown[] {
 
 const DEMO_PICTURE = /^demo\/[A-Za-z0-9_.-]+\.(?:jpe?g|png|webp)$/i;
 
+/** The text starts with "http://" or "https://", in any letter case. */
+function isHttpUrl(t: string): boolean {
+  if (t.length < 7) return false;
+  if ((t.charCodeAt(0) | 32) !== 104 || (t.charCodeAt(1) | 32) !== 116 || (t.charCodeAt(2) | 32) !== 116 || (t.charCodeAt(3) | 32) !== 112) {
+    return false;
+  }
+  const i = (t.charCodeAt(4) | 32) === 115 ? 5 : 4;
+  return t.charCodeAt(i) === 58 && t.charCodeAt(i + 1) === 47 && t.charCodeAt(i + 2) === 47;
+}
+
 /** An image address the interface may load: http(s) only, or a demo picture. */
 export function imageUrl(v: unknown): string {
-  const t = toText(v).trim();
+  const t = trimmed(toText(v));
   if (!t || t === 'null' || t === 'undefined') return '';
-  if (/^https?:\/\//i.test(t)) return t;
+  if (isHttpUrl(t)) return t;
   if (t.startsWith('//')) return 'http:' + t;
   if (DEMO_PICTURE.test(t)) return t;
   return '';

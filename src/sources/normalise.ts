@@ -2,7 +2,7 @@
 // wrong type becomes its default, an entry without a usable id is skipped.
 // The item lists run inside the parse worker over tens of thousands of
 // entries, so each entry costs one pass over its own fields and no more.
-import { firstImageUrl, firstYearIn, imageUrl, isRawObject, toFlag, toList, toNumber, toText } from './coerce';
+import { firstImageUrl, firstYearIn, imageUrl, isRawObject, toFlag, toList, toNumber, toText, trimmed } from './coerce';
 import type { Category, Channel, ContentKind, Movie, Series } from './record-types';
 import { channelGroupKey, isAdultName, parseTitle, splitCountryPrefix } from './title-parse';
 
@@ -61,74 +61,113 @@ function itemId(v: unknown): number {
   return toNumber(v, NaN);
 }
 
+/**
+ * One raw entry of a live list, at `index` in the whole raw list (the
+ * number of a channel without one); null for an entry that is no object or
+ * has no usable id.
+ */
+export function normalizeChannel(e: unknown, index: number): Channel | null {
+  if (!isRawObject(e)) return null;
+  const id = itemId(e.stream_id);
+  if (!Number.isFinite(id)) return null;
+  const name = trimmed(toText(e.name));
+  const parts = parseTitle(name, 'live');
+  return {
+    kind: 'live',
+    id,
+    num: toNumber(e.num, index + 1),
+    name,
+    title: parts.title,
+    logo: imageUrl(e.stream_icon),
+    epg: trimmed(toText(e.epg_channel_id)),
+    cat: toText(e.category_id),
+    cats: extraCategoryIds(e.category_ids),
+    archive: toFlag(e.tv_archive) ? Math.max(1, toNumber(e.tv_archive_duration, 1)) : 0,
+    adult: toFlag(e.is_adult),
+    q: parts.quality,
+    // A channel without a name is a group of its own, not a variant of every other one.
+    group: channelGroupKey(parts.title) || '#' + id,
+    added: toNumber(e.added),
+  };
+}
+
+function extension(v: unknown): string {
+  let ext = trimmed(toText(v)) || 'mp4';
+  if (ext.charAt(0) === '.') ext = ext.slice(1);
+  return ext.toLowerCase();
+}
+
+/** One raw entry of a film list; null for an entry that is no object or has no usable id. */
+export function normalizeMovie(e: unknown): Movie | null {
+  if (!isRawObject(e)) return null;
+  const id = itemId(e.stream_id);
+  if (!Number.isFinite(id)) return null;
+  const name = trimmed(toText(e.name));
+  // Quality and year always come from the provider's name, also when the
+  // entry carries a cleaner `title` of its own.
+  const fromName = parseTitle(name, 'vod');
+  const ownTitle = trimmed(toText(e.title));
+  const title = ownTitle ? parseTitle(ownTitle, 'vod').title : fromName.title;
+  const released = toText(e.releasedate) || toText(e.release_date);
+  return {
+    kind: 'vod',
+    id,
+    name,
+    title,
+    year: fromName.year || toNumber(e.year, 0) || firstYearIn(released),
+    poster: imageUrl(e.stream_icon) || imageUrl(e.cover),
+    rating: normalizeRating(e.rating, e.rating_5based),
+    added: toNumber(e.added),
+    ext: extension(e.container_extension),
+    cat: toText(e.category_id),
+    cats: extraCategoryIds(e.category_ids),
+    adult: toFlag(e.is_adult),
+    q: fromName.quality,
+    genre: trimmed(toText(e.genre)),
+  };
+}
+
+/** One raw entry of a series list; null for an entry that is no object or has no usable id. */
+export function normalizeSeries(e: unknown): Series | null {
+  if (!isRawObject(e)) return null;
+  const id = itemId(e.series_id);
+  if (!Number.isFinite(id)) return null;
+  const name = trimmed(toText(e.name));
+  const parts = parseTitle(name, 'series');
+  const released = trimmed(toText(e.releaseDate)) || trimmed(toText(e.release_date)) || trimmed(toText(e.year));
+  return {
+    kind: 'series',
+    id,
+    name,
+    title: parts.title,
+    year: parts.year || firstYearIn(released),
+    poster: imageUrl(e.cover),
+    backdrop: firstImageUrl(e.backdrop_path),
+    rating: normalizeRating(e.rating, e.rating_5based),
+    added: toNumber(e.last_modified) || toNumber(e.added),
+    cat: toText(e.category_id),
+    cats: extraCategoryIds(e.category_ids),
+    adult: toFlag(e.is_adult),
+    genre: trimmed(toText(e.genre)),
+  };
+}
+
 export function normalizeChannels(list: unknown): Channel[] {
   const out: Channel[] = [];
   const entries = toList(list);
   for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    if (!isRawObject(e)) continue;
-    const id = itemId(e.stream_id);
-    if (!Number.isFinite(id)) continue;
-    const name = toText(e.name).trim();
-    const parts = parseTitle(name, 'live');
-    out.push({
-      kind: 'live',
-      id,
-      num: toNumber(e.num, i + 1),
-      name,
-      title: parts.title,
-      logo: imageUrl(e.stream_icon),
-      epg: toText(e.epg_channel_id).trim(),
-      cat: toText(e.category_id),
-      cats: extraCategoryIds(e.category_ids),
-      archive: toFlag(e.tv_archive) ? Math.max(1, toNumber(e.tv_archive_duration, 1)) : 0,
-      adult: toFlag(e.is_adult),
-      q: parts.quality,
-      // A channel without a name is a group of its own, not a variant of every other one.
-      group: channelGroupKey(parts.title) || '#' + id,
-      added: toNumber(e.added),
-    });
+    const c = normalizeChannel(entries[i], i);
+    if (c) out.push(c);
   }
   return out;
-}
-
-function extension(v: unknown): string {
-  let ext = toText(v).trim() || 'mp4';
-  if (ext.charAt(0) === '.') ext = ext.slice(1);
-  return ext.toLowerCase();
 }
 
 export function normalizeMovies(list: unknown): Movie[] {
   const out: Movie[] = [];
   const entries = toList(list);
   for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    if (!isRawObject(e)) continue;
-    const id = itemId(e.stream_id);
-    if (!Number.isFinite(id)) continue;
-    const name = toText(e.name).trim();
-    // Quality and year always come from the provider's name, also when the
-    // entry carries a cleaner `title` of its own.
-    const fromName = parseTitle(name, 'vod');
-    const ownTitle = toText(e.title).trim();
-    const title = ownTitle ? parseTitle(ownTitle, 'vod').title : fromName.title;
-    const released = toText(e.releasedate) || toText(e.release_date);
-    out.push({
-      kind: 'vod',
-      id,
-      name,
-      title,
-      year: fromName.year || toNumber(e.year, 0) || firstYearIn(released),
-      poster: imageUrl(e.stream_icon) || imageUrl(e.cover),
-      rating: normalizeRating(e.rating, e.rating_5based),
-      added: toNumber(e.added),
-      ext: extension(e.container_extension),
-      cat: toText(e.category_id),
-      cats: extraCategoryIds(e.category_ids),
-      adult: toFlag(e.is_adult),
-      q: fromName.quality,
-      genre: toText(e.genre).trim(),
-    });
+    const m = normalizeMovie(entries[i]);
+    if (m) out.push(m);
   }
   return out;
 }
@@ -137,28 +176,8 @@ export function normalizeSeriesList(list: unknown): Series[] {
   const out: Series[] = [];
   const entries = toList(list);
   for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    if (!isRawObject(e)) continue;
-    const id = itemId(e.series_id);
-    if (!Number.isFinite(id)) continue;
-    const name = toText(e.name).trim();
-    const parts = parseTitle(name, 'series');
-    const released = toText(e.releaseDate).trim() || toText(e.release_date).trim() || toText(e.year).trim();
-    out.push({
-      kind: 'series',
-      id,
-      name,
-      title: parts.title,
-      year: parts.year || firstYearIn(released),
-      poster: imageUrl(e.cover),
-      backdrop: firstImageUrl(e.backdrop_path),
-      rating: normalizeRating(e.rating, e.rating_5based),
-      added: toNumber(e.last_modified) || toNumber(e.added),
-      cat: toText(e.category_id),
-      cats: extraCategoryIds(e.category_ids),
-      adult: toFlag(e.is_adult),
-      genre: toText(e.genre).trim(),
-    });
+    const s = normalizeSeries(entries[i]);
+    if (s) out.push(s);
   }
   return out;
 }

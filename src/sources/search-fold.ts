@@ -19,8 +19,19 @@ function decompose(t: string): string {
   }
 }
 
+/** Whether the text has nothing to fold but letter case: ASCII, and no blank but the space. */
+function onlyAsciiCase(t: string): boolean {
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c >= 0x80 || (c >= 9 && c <= 13)) return false;
+  }
+  return true;
+}
+
 export function foldForSearch(text: string): string {
   let t = String(text ?? '').toLowerCase();
+  // Most titles are plain ASCII, which the steps below leave as they are.
+  if (onlyAsciiCase(t)) return t;
   t = decompose(t);
   t = t.replace(/ß/g, 'ss');
   t = t.replace(FOLDABLE, (ch) => letterFolds[ch]);

@@ -2,59 +2,70 @@
 // prefixes («DE: », «[UK]», flags), quality tags («FHD», «[HEVC]»), years and
 // backup markers; the catalogue shows the bare title, keeps the quality and
 // year apart and groups the variants of one channel.
-import { toText } from './coerce';
+import { toText, trimmed } from './coerce';
 import type { ContentKind, TitleParts } from './record-types';
 import {
   bracketedQuality,
-  countryAliases,
+  countryAliasMap,
   countryCodes,
-  leadingSeparators,
-  prefixPattern,
-  qualityRank,
-  qualityTags,
-  qualityTokenPattern,
+  qualityLabels,
+  qualityRanks,
   trailingBareQuality,
-  trailingSeparatorSigns,
   variantSuffix,
   yearSuffix,
   adultPattern,
 } from './title-tables';
-
-function own(table: Readonly<Record<string, string>>, key: string): string {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '';
-}
-
-// Two regional-indicator symbols (U+1F1E6…U+1F1FF), written as surrogate
-// pairs so that engines without the "u" flag read the pattern.
-const FLAG = /^\s*\uD83C([\uDDE6-\uDDFF])\uD83C([\uDDE6-\uDDFF])\s*/;
+import {
+  cleanEnds,
+  cleaned,
+  collapseBlanks,
+  cutLiveTags,
+  dropEmptyBrackets,
+  dropGroupSeparators,
+  flagCode,
+  isTagStart,
+  tagCut,
+  matchFlag,
+  matchPrefix,
+  mayEndInBareQuality,
+  mayEndInGroupVariant,
+  mayEndInVariant,
+  mayEndInYear,
+  newNameScan,
+  newPrefixMatch,
+  scanName,
+  skipLeadingSeparators,
+  tokenQuality,
+} from './title-scan';
 
 /** A leading flag emoji: its country code ("GB" given as "UK") and the rest of the text. */
 export function splitFlagEmoji(text: string): { code: string; rest: string } | undefined {
-  const m = FLAG.exec(text);
-  if (!m) return undefined;
-  let code = String.fromCharCode(m[1].charCodeAt(0) - 0xdde6 + 65, m[2].charCodeAt(0) - 0xdde6 + 65);
-  if (code === 'GB') code = 'UK';
-  return { code, rest: text.slice(m[0].length) };
+  const end = matchFlag(text, 0);
+  if (end < 0) return undefined;
+  return { code: flagCode(text, 0), rest: text.slice(end) };
 }
 
 export function countryAlias(token: string): string {
   const up = token.toUpperCase();
-  return own(countryAliases, up) || up;
+  return countryAliasMap.get(up) || up;
 }
+
+// Shared by the callers below, which run one after another and never nest.
+const prefix = newPrefixMatch();
 
 /** The country in front of a category or channel name, and the name without it. */
 export function splitCountryPrefix(name: unknown): { country: string; title: string } {
   const passed = toText(name);
   const t = passed.trim();
-  const flag = splitFlagEmoji(t);
-  if (flag) {
-    const title = flag.rest.replace(leadingSeparators, '').trim();
-    return { country: flag.code, title: title || passed };
+  const flag = matchFlag(t, 0);
+  if (flag >= 0) {
+    const title = t.slice(skipLeadingSeparators(t, flag)).trim();
+    return { country: flagCode(t, 0), title: title || passed };
   }
-  const m = prefixPattern.exec(t);
-  if (m && m[1].length <= 12 && /[A-Z]/.test(m[1])) {
-    const rest = t.slice(m[0].length).trim();
-    if (rest) return { country: countryAlias(m[1]), title: rest };
+  if (matchPrefix(t, 0, prefix) && prefix.tokenEnd - prefix.tokenStart <= 12) {
+    const token = t.slice(prefix.tokenStart, prefix.tokenEnd);
+    const rest = t.slice(prefix.end).trim();
+    if (/[A-Z]/.test(token) && rest) return { country: countryAlias(token), title: rest };
   }
   return { country: '', title: t };
 }
@@ -73,151 +84,229 @@ export function isAdultName(name: unknown): boolean {
 // - any token after the first that is followed by a dash: «RA: ELDORADIO - 90S»
 //   keeps the station's name. A first token before a dash is cut whatever it is.
 // Brackets, bars and arrows always mark a prefix.
-const OPENED = /^\s*[[(|│▎┃❘]/;
-const COLONS_ONLY = /^\s*:+\s*$/;
-const DASHES = /^\s+[-–—]+\s*$/;
-
 function isPrefixWord(piece: string): boolean {
   return (
-    !!own(qualityTags, piece) || !!own(countryAliases, piece) || countryCodes.has(piece) ||
-    /^[A-Z]{2}$/.test(piece) || piece === 'XXX'
+    qualityLabels.has(piece) || countryAliasMap.has(piece) || countryCodes.has(piece) ||
+    (piece.length === 2 && isUpper(piece.charCodeAt(0)) && isUpper(piece.charCodeAt(1))) || piece === 'XXX'
   );
 }
 
-function cutsToken(match: RegExpExecArray, kind: ContentKind, position: number): boolean {
-  const whole = match[0];
-  if (OPENED.test(whole)) return true;
-  const token = match[1];
-  const after = whole.slice(whole.indexOf(token) + token.length);
-  const ambiguous =
-    (kind !== 'live' && COLONS_ONLY.test(after)) || (position > 0 && DASHES.test(after));
-  return !ambiguous || token.split('-').every(isPrefixWord);
+function isUpper(c: number): boolean {
+  return c >= 65 && c <= 90;
 }
 
-function collapse(t: string): string {
-  return t.replace(/\s+/g, ' ');
+/** Whether the token t[s, e) is cut; `dash` is where its one "-" stands (as in «EX-YU»), else -1. */
+function tokenCuts(t: string, s: number, e: number, dash: number, kind: ContentKind, position: number): boolean {
+  if (prefix.opened) return true;
+  const ambiguous = (kind !== 'live' && prefix.colonsOnly) || (position > 0 && prefix.dashed);
+  if (!ambiguous) return true;
+  return dash < 0 ? isPrefixWord(t.slice(s, e)) : isPrefixWord(t.slice(s, dash)) && isPrefixWord(t.slice(dash + 1, e));
 }
 
-function isSpace(ch: string): boolean {
-  return /\s/.test(ch);
+/** The dash inside t[s, e), or -1. */
+function dashIn(t: string, s: number, e: number): number {
+  for (let i = s; i < e; i++) if (t.charCodeAt(i) === 45) return i;
+  return -1;
 }
 
-// "\s*[separator signs]+\s*$" written as a scan: a long run of signs inside a
-// name would make the regular expression quadratic.
-function stripTrailingSigns(t: string): string {
-  let end = t.length;
-  while (end > 0 && isSpace(t[end - 1])) end--;
-  let cut = end;
-  while (cut > 0 && trailingSeparatorSigns.indexOf(t[cut - 1]) >= 0) cut--;
-  if (cut === end) return t;
-  while (cut > 0 && isSpace(t[cut - 1])) cut--;
-  return t.slice(0, cut);
+// The quality of the name being parsed. parseTitle never nests, so one
+// state serves every call and no closure is made per name.
+let quality = '';
+let best = 0;
+
+/** A label offered: the highest rank wins; an unranked label holds only while nothing else does. */
+function offerLabel(label: string): void {
+  const rank = qualityRanks.get(label) || 0;
+  if (rank > best) {
+    quality = label;
+    best = rank;
+  } else if (rank === 0 && !quality) {
+    quality = label;
+  }
 }
 
-const LEADING_CLEANUP = /^\s*[|│▎┃❘:•\-–—]+\s*/;
-const TRAILING_DASH = /\s*[-–—:]\s*$/;
-const EMPTY_BRACKETS = /\(\s*\)|\[\s*\]/g;
+/** A quality word, upper-cased and without blanks, looked up in the tags. */
+function offerWord(word: string): void {
+  const label = qualityLabels.get(word.toUpperCase().replace(/\s/g, ''));
+  if (label) offerLabel(label);
+}
 
-export function parseTitle(name: unknown, kind: ContentKind): TitleParts {
-  let quality = '';
-  let best = 0;
-  const offer = (word: string): void => {
-    const label = own(qualityTags, word.toUpperCase().replace(/\s/g, ''));
-    if (!label) return;
-    const rank = qualityRank[label] || 0;
-    if (rank > best) {
-      quality = label;
-      best = rank;
-    } else if (rank === 0 && !quality) {
-      quality = label;
-    }
-  };
+/** A prefix token's piece t[s, e): upper-case letters, digits, "." and "+" already. */
+function offerToken(t: string, s: number, e: number): void {
+  const label = tokenQuality(t, s, e);
+  if (label) offerLabel(label);
+}
 
-  let t = collapse(toText(name)).trim();
+/** A bracketed quality tag of a film or series name: offered, and replaced by a space. */
+function cutBracketedTag(_all: string, tag: string): string {
+  offerWord(tag);
+  return ' ';
+}
 
+function yearOf(y: RegExpExecArray): number {
+  return +(y[1] || y[2] || y[3]);
+}
+
+/**
+ * Where the title starts once the leading tokens are cut, at most 3: flags
+ * with the separators after them, and country or quality tokens, whose
+ * quality is offered. Apart from parseTitle so that each is compiled with
+ * its own small helpers inlined.
+ */
+function leadingTokensEnd(base: string, kind: ContentKind): number {
+  let off = 0;
   for (let i = 0; i < 3; i++) {
-    const flag = splitFlagEmoji(t);
-    if (flag) {
-      t = flag.rest.replace(leadingSeparators, '');
+    const flag = matchFlag(base, off);
+    if (flag >= 0) {
+      off = skipLeadingSeparators(base, flag);
       continue;
     }
-    const m = prefixPattern.exec(t);
-    if (!m) break;
-    const rest = t.slice(m[0].length);
-    if (!rest.trim()) break;
-    if (!cutsToken(m, kind, i)) break;
-    for (const piece of m[1].split('-')) offer(piece);
-    t = rest;
+    // Nothing but blanks after the token: it stays, as the name's last word.
+    if (!matchPrefix(base, off, prefix) || prefix.end === base.length) break;
+    const ts = prefix.tokenStart;
+    const te = prefix.tokenEnd;
+    const dash = dashIn(base, ts, te);
+    if (!tokenCuts(base, ts, te, dash, kind, i)) break;
+    if (dash < 0) {
+      offerToken(base, ts, te);
+    } else {
+      offerToken(base, ts, dash);
+      offerToken(base, dash + 1, te);
+    }
+    off = prefix.end;
   }
+  return off;
+}
+
+const scan = newNameScan();
+const BLANKS = /\s+/g;
+
+export function parseTitle(name: unknown, kind: ContentKind): TitleParts {
+  quality = '';
+  best = 0;
+  const live = kind === 'live';
+  const raw = toText(name);
+  // The work text, blanks collapsed and trimmed, and one look at it that
+  // tells which of the rules below can apply at all.
+  scanName(raw, scan);
+  const base = scan.collapse ? raw.replace(BLANKS, ' ').trim() : trimmed(raw);
+  if (base !== raw) scanName(base, scan);
+
+  const off = leadingTokensEnd(base, kind);
+
+  // The title so far is t[s, e). Most rules only move its ends; a text is
+  // cut out only where a rule changes the middle or needs a pattern.
+  let t = base;
+  let s = off;
+  let e = base.length;
 
   let variant = false;
-  const v = variantSuffix.exec(t);
-  if (v) {
-    variant = true;
-    t = t.slice(0, v.index) + v[1];
+  if (mayEndInVariant(t, s, e)) {
+    const part = t.slice(s, e);
+    const v = variantSuffix.exec(part);
+    if (v) {
+      variant = true;
+      t = part.slice(0, v.index) + v[1];
+      s = 0;
+      e = t.length;
+    }
   }
 
   let year = 0;
-  if (kind !== 'live') {
-    const y = yearSuffix.exec(t);
+  if (!live && mayEndInYear(t, s, e)) {
+    const part = t.slice(s, e);
+    const y = yearSuffix.exec(part);
     if (y) {
-      year = +(y[1] || y[2] || y[3]);
-      t = t.slice(0, y.index);
+      year = yearOf(y);
+      t = part;
+      s = 0;
+      e = y.index;
     }
   }
 
-  if (kind === 'live') {
-    t = t.replace(qualityTokenPattern, (_all, before: string, tag: string) => {
-      offer(tag);
-      return before;
-    });
+  // The work text is collapsed, and cutting at its ends leaves it so; only
+  // a live tag cut out between two blanks leaves two in a row.
+  let doubled = false;
+  if (live) {
+    // The places a tag may start are those of the look at the work text,
+    // unless the variant cut changed its end. The start of what is left may
+    // hold a tag whatever stands before it.
+    if (variant || scan.tagCount || (s < e && isTagStart(t.charCodeAt(s)))) {
+      cutLiveTags(t, s, e, offerLabel, variant ? null : scan);
+      t = tagCut.text;
+      s = tagCut.start;
+      e = tagCut.end;
+      doubled = tagCut.doubledBlank;
+    }
   } else {
-    t = t.replace(bracketedQuality, (_all, tag: string) => {
-      offer(tag);
-      return ' ';
-    });
-    // Runs of blanks left by the replacements are collapsed here (the clean-up
-    // collapses them anyway) so that the end-anchored patterns stay linear.
-    t = collapse(t);
-    const bare = trailingBareQuality.exec(t);
-    if (bare) {
-      offer(bare[1]);
-      t = t.slice(0, bare.index);
+    if (scan.bracket) {
+      t = t.slice(s, e).replace(bracketedQuality, cutBracketedTag);
+      // Runs of blanks left by the replacements are collapsed here (the clean-up
+      // collapses them anyway) so that the end-anchored patterns stay linear.
+      t = collapseBlanks(t);
+      s = 0;
+      e = t.length;
+    }
+    if (mayEndInBareQuality(t, s, e)) {
+      const part = t.slice(s, e);
+      const bare = trailingBareQuality.exec(part);
+      if (bare) {
+        offerWord(bare[1]);
+        t = part;
+        s = 0;
+        e = bare.index;
+      }
     }
   }
 
-  t = stripTrailingSigns(t);
-  t = t.replace(LEADING_CLEANUP, '');
-  t = t.replace(TRAILING_DASH, '');
-  t = collapse(t);
-  t = t.replace(EMPTY_BRACKETS, '');
-  // Removing «()» between two words leaves two blanks.
-  t = collapse(t).trim();
+  if (doubled || scan.bracket) {
+    cleanEnds(t, s, e, false);
+    t = t.slice(cleaned.start, cleaned.end);
+    if (doubled) t = collapseBlanks(t);
+    if (scan.bracket) {
+      t = dropEmptyBrackets(t);
+      // Removing «()» between two words leaves two blanks.
+      t = collapseBlanks(t);
+    }
+    t = t.trim();
+    s = 0;
+    e = t.length;
+  } else {
+    cleanEnds(t, s, e, true);
+    s = cleaned.start;
+    e = cleaned.end;
+  }
 
-  if (kind !== 'live' && !year) {
-    const y = yearSuffix.exec(t);
+  if (!live && !year && mayEndInYear(t, s, e)) {
+    const part = t.slice(s, e);
+    const y = yearSuffix.exec(part);
     if (y) {
-      year = +(y[1] || y[2] || y[3]);
-      t = t.slice(0, y.index).trim();
+      year = yearOf(y);
+      t = part.slice(0, y.index).trim();
+      s = 0;
+      e = t.length;
     }
   }
 
-  return { title: t || toText(name).trim(), quality, year, variant };
+  const title = s === 0 && e === t.length ? t : t.slice(s, e);
+  return { title: title || raw.trim(), quality, year, variant };
 }
 
-const GROUP_SEPARATORS = /[\s\-_.:|+'"!?()[\]&/]+/g;
 // A backup word that stands on its own, followed only by separators and digits.
 const GROUP_VARIANT = /(^|[^a-z\u00e0-\u024f])(?:backup|alt)[\s\-_.:|+'"!?()[\]&/\d]*$/;
 
 /** One key for all variants of a channel: «Channel One HD», «Channel One FHD», «Channel One HD Backup». */
 export function channelGroupKey(title: string): string {
   const lower = toText(title).toLowerCase();
-  const v = GROUP_VARIANT.exec(lower);
-  const core = v ? lower.slice(0, v.index) + v[1] : lower;
-  const key = core.replace(GROUP_SEPARATORS, '');
+  let core = lower;
+  if (mayEndInGroupVariant(lower)) {
+    const v = GROUP_VARIANT.exec(lower);
+    if (v) core = lower.slice(0, v.index) + v[1];
+  }
+  const key = dropGroupSeparators(core);
   // A channel called just «Alt» keeps its name as its key, and one whose name
   // is nothing but signs («?? ?????», a name the panel lost) keeps the signs.
-  return key || lower.replace(GROUP_SEPARATORS, '') || lower.trim();
+  return key || (core === lower ? '' : dropGroupSeparators(lower)) || lower.trim();
 }
 
 /** The name a season is stored under: the provider's, or "Staffel {n}" in German. */

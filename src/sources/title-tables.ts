@@ -91,6 +91,17 @@ export const countryAliases: Readonly<Record<string, string>> = (() => {
   return table;
 })();
 
+function mapOf<T>(table: Readonly<Record<string, T>>): ReadonlyMap<string, T> {
+  const map = new Map<string, T>();
+  for (const key of Object.keys(table)) map.set(key, table[key]);
+  return map;
+}
+
+/** The same tables as maps, for lookups of words cut out of names. */
+export const qualityLabels = mapOf(qualityTags);
+export const qualityRanks = mapOf(qualityRank);
+export const countryAliasMap = mapOf(countryAliases);
+
 /** Every code the alias table gives, for telling a country token from a title word. */
 export const countryCodes: ReadonlySet<string> = new Set(ALIAS_GROUPS.map(([code]) => code));
 
@@ -108,6 +119,10 @@ export const letterFolds: Readonly<Record<string, string>> = {
 // Separator signs providers put between a prefix and a title.
 const SEP = '|│▎┃❘:»•➥➤➜➔➡►▶▸→⇒›';
 const BARS = '|│▎┃❘';
+
+/** The separator signs and the bar signs among them, for the scanners of names. */
+export const separatorSigns = SEP;
+export const barSigns = BARS;
 
 /**
  * A country or quality token in front: an optional opening bracket or bar, a
