@@ -152,7 +152,7 @@ export default async function run(filter: string): Promise<void> {
   const onWorkerMessage = await bundledHandler();
   const bytes = new TextEncoder().encode(generateLiveList(100000));
   const gc = collector();
-  const rounds = 9;
+  const rounds = 11;
   const parse: number[] = [];
   const floor: number[] = [];
   let count = 0;

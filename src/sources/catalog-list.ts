@@ -109,17 +109,17 @@ function packEntries(kind: ContentKind | string, entries: unknown[], from: numbe
   return count;
 }
 
-/** The list text of the pieces: one join, so the text comes out flat. */
+/**
+ * The list text of the pieces. Concatenation links the pieces rather than
+ * copying them, as the text of one JSON.stringify call is linked from its
+ * parts; the text is made flat once, by whoever reads it first (the
+ * worker's reply, or the interface's JSON.parse).
+ */
 function joinPieces(pieces: string[]): string {
   if (!pieces.length) return '[]';
-  const parts: string[] = new Array(pieces.length * 2 + 1);
-  parts[0] = '[';
-  for (let i = 0; i < pieces.length; i++) {
-    parts[2 * i + 1] = pieces[i];
-    parts[2 * i + 2] = ',';
-  }
-  parts[parts.length - 1] = ']';
-  return parts.join('');
+  let text = '[' + pieces[0];
+  for (let i = 1; i < pieces.length; i++) text = text + ',' + pieces[i];
+  return text + ']';
 }
 
 /**
