@@ -7,19 +7,14 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, runnerImport } from 'vite';
+import { build } from 'vite';
+import { load, top } from './support/setup.mjs';
 
-const top = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pagesDir = path.join(top, 'dist-pages');
 const USER = 'bench';
 const PASS = 'bench';
 const SIZES = { live: 100000, vod: 100000, series: 20000 };
 const CATEGORIES = { live: 300, vod: 200, series: 60 };
-
-async function load(file) {
-  return (await runnerImport(path.join(top, file), { configFile: false, logLevel: 'error' })).module;
-}
 
 // ---------------------------------------------------------------------------
 // The generated source: entries shaped like a real panel's, the same on every run.

@@ -2,26 +2,10 @@
 // libraries on the same streams in the same run: the ratio shows what the
 // core's engines and settings add. Run by scripts/bench.mjs (group "player").
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, runnerImport } from 'vite';
+import { build } from 'vite';
+import { load, median, noNativeHls, top } from './support/setup.mjs';
 
-const top = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 5;
-
-// This Chromium plays HLS itself; refusing the HLS types sends .m3u8 to the HLS library.
-const noNativeHls = `(() => {
-  const orig = HTMLMediaElement.prototype.canPlayType;
-  HTMLMediaElement.prototype.canPlayType = function (t) { return /mpegurl/i.test(t) ? '' : orig.call(this, t); };
-})();`;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
-
-async function load(file) {
-  return (await runnerImport(path.join(top, file), { configFile: false, logLevel: 'error' })).module;
-}
 
 /** ms from the play call to the first frame presented, through the player core. */
 async function viaPlayer(browser, server, item) {

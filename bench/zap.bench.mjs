@@ -6,26 +6,9 @@
 //   zap-direct-ms  through zapNow, which plays at once (media-session next)
 // Run by scripts/bench.mjs (group "zap").
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { load, median, noNativeHls, top } from './support/setup.mjs';
 
-const top = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 5;
-
-// This Chromium plays HLS itself; on the TVs the HLS library does, so the bench measures that road.
-const noNativeHls = `(() => {
-  const orig = HTMLMediaElement.prototype.canPlayType;
-  HTMLMediaElement.prototype.canPlayType = function (t) { return /mpegurl/i.test(t) ? '' : orig.call(this, t); };
-})();`;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
-
-async function load(file) {
-  return (await runnerImport(path.join(top, file), { configFile: false, logLevel: 'error' })).module;
-}
 
 /** One zap from live channel 2 to live channel 3 in a fresh page; ms to the moving picture. */
 async function zapOnce(browser, server, how) {

@@ -1,12 +1,12 @@
 // HLS through the HLS library on media-source extensions. The library is a
 // file of the package loaded on first use; it registers the global `Hls`.
-import { loadScript } from '../../core/http';
 import { isWebOS } from '../../core/host';
 import { log } from '../../core/log';
 import { lowerLang } from './engine-choice';
 import { httpSuffix } from './http-suffix';
+import { LibraryEngine } from './library-engine';
 import type { EngineErrorReport, PlaybackEngine, TrackInfo } from './types';
-import { vendorGlobal, vendorScripts } from './vendor';
+import { vendorScripts } from './vendor';
 
 /** What this engine uses of the library's instance. */
 export interface HlsInstance {
@@ -56,55 +56,37 @@ export function hlsConfig(isLive: boolean, light: boolean, webOS: boolean): Reco
   return config;
 }
 
-export class HlsEngine implements PlaybackEngine {
+export class HlsEngine extends LibraryEngine<HlsLibrary> implements PlaybackEngine {
   readonly name = 'hls' as const;
   private hls: HlsInstance | null = null;
-  private destroyed = false;
 
   constructor(
-    private readonly el: HTMLMediaElement,
-    private readonly onError: EngineErrorReport,
+    el: HTMLMediaElement,
+    onError: EngineErrorReport,
     private readonly onTracks: () => void,
     private readonly light = false,
-  ) {}
-
-  load(address: string, isLive: boolean): void {
-    void this.start(address, isLive);
+  ) {
+    super(el, onError, { script: vendorScripts.hls, global: 'Hls', unsupported: 'hls.js wird nicht unterstützt' });
   }
 
-  private report(message: string, kind: 'network' | 'media' | 'other'): void {
-    if (!this.destroyed) this.onError(true, message, kind);
-  }
-
-  private async start(address: string, isLive: boolean): Promise<void> {
-    try {
-      await loadScript(vendorScripts.hls);
-      if (this.destroyed) return;
-      const Hls = vendorGlobal<HlsLibrary>('Hls');
-      if (!Hls || typeof Hls.isSupported !== 'function' || !Hls.isSupported()) {
-        this.report('hls.js wird nicht unterstützt', 'other');
-        return;
-      }
-      const hls = new Hls(hlsConfig(isLive, this.light, isWebOS));
-      this.hls = hls;
-      const E = Hls.Events;
-      if (this.light) {
-        hls.on(E.MANIFEST_PARSED, () => {
-          try {
-            hls.autoLevelCapping = 0;
-          } catch {
-            // capping is a saving, not a need
-          }
-        });
-      }
-      hls.on(E.ERROR, (_e, data) => this.libraryError(Hls, hls, data));
-      hls.on(E.AUDIO_TRACKS_UPDATED, () => this.tracksChanged());
-      hls.on(E.SUBTITLE_TRACKS_UPDATED, () => this.tracksChanged());
-      hls.attachMedia(this.el);
-      hls.loadSource(address);
-    } catch (e) {
-      this.report(e instanceof Error ? e.message : String(e), 'other');
+  protected attach(Hls: HlsLibrary, address: string, isLive: boolean): void {
+    const hls = new Hls(hlsConfig(isLive, this.light, isWebOS));
+    this.hls = hls;
+    const E = Hls.Events;
+    if (this.light) {
+      hls.on(E.MANIFEST_PARSED, () => {
+        try {
+          hls.autoLevelCapping = 0;
+        } catch {
+          // capping is a saving, not a need
+        }
+      });
     }
+    hls.on(E.ERROR, (_e, data) => this.libraryError(Hls, hls, data));
+    hls.on(E.AUDIO_TRACKS_UPDATED, () => this.tracksChanged());
+    hls.on(E.SUBTITLE_TRACKS_UPDATED, () => this.tracksChanged());
+    hls.attachMedia(this.el);
+    hls.loadSource(address);
   }
 
   private tracksChanged(): void {
@@ -128,8 +110,7 @@ export class HlsEngine implements PlaybackEngine {
     this.report('hls: ' + detail, type === Hls.ErrorTypes.NETWORK_ERROR ? 'network' : 'media');
   }
 
-  destroy(): void {
-    this.destroyed = true;
+  protected release(): void {
     const hls = this.hls;
     this.hls = null;
     if (hls) {
@@ -138,12 +119,6 @@ export class HlsEngine implements PlaybackEngine {
       } catch (e) {
         log.warn('hls destroy', e);
       }
-    }
-    this.el.removeAttribute('src');
-    try {
-      this.el.load();
-    } catch {
-      // ignored
     }
   }
 

@@ -1,11 +1,11 @@
 // Live and file MPEG transport streams through the MPEG-TS library on
 // media-source extensions. The library is a file of the package loaded on
 // first use; it registers the global `mpegts`.
-import { loadScript } from '../../core/http';
 import { log } from '../../core/log';
 import { httpSuffix } from './http-suffix';
+import { LibraryEngine } from './library-engine';
 import type { EngineErrorReport, PlaybackEngine, TrackInfo } from './types';
-import { vendorGlobal, vendorScripts } from './vendor';
+import { vendorScripts } from './vendor';
 
 /** What this engine uses of a library player. */
 export interface MpegtsPlayer {
@@ -56,62 +56,43 @@ function absolute(address: string): string {
   }
 }
 
-export class MpegtsEngine implements PlaybackEngine {
+export class MpegtsEngine extends LibraryEngine<MpegtsLibrary> implements PlaybackEngine {
   readonly name = 'mpegts' as const;
   private player: MpegtsPlayer | null = null;
-  private destroyed = false;
 
   constructor(
-    private readonly el: HTMLMediaElement,
-    private readonly onError: EngineErrorReport,
+    el: HTMLMediaElement,
+    onError: EngineErrorReport,
     private readonly light = false,
-  ) {}
-
-  load(address: string, isLive: boolean): void {
-    void this.start(address, isLive);
+  ) {
+    super(el, onError, { script: vendorScripts.mpegts, global: 'mpegts', unsupported: 'mpegts.js wird nicht unterstützt' });
   }
 
-  private report(message: string, kind: 'network' | 'media' | 'other'): void {
-    if (!this.destroyed) this.onError(true, message, kind);
-  }
-
-  private async start(address: string, isLive: boolean): Promise<void> {
+  protected attach(lib: MpegtsLibrary, address: string, isLive: boolean): void {
     try {
-      await loadScript(vendorScripts.mpegts);
-      if (this.destroyed) return;
-      const lib = vendorGlobal<MpegtsLibrary>('mpegts');
-      if (!lib || typeof lib.isSupported !== 'function' || !lib.isSupported()) {
-        this.report('mpegts.js wird nicht unterstützt', 'other');
-        return;
+      const lc = lib.LoggingControl;
+      if (lc) {
+        if (typeof lc.applyConfig === 'function') lc.applyConfig({ enableAll: false });
+        else lc.enableAll = false;
       }
-      try {
-        const lc = lib.LoggingControl;
-        if (lc) {
-          if (typeof lc.applyConfig === 'function') lc.applyConfig({ enableAll: false });
-          else lc.enableAll = false;
-        }
-      } catch {
-        // its chatter is harmless
-      }
-      const player = lib.createPlayer({ type: 'mpegts', isLive, url: absolute(address) }, mpegtsConfig(isLive, this.light));
-      this.player = player;
-      const networkType = lib.ErrorTypes.NETWORK_ERROR;
-      player.on(lib.Events.ERROR, (type, detail, info) => {
-        if (this.destroyed || player !== this.player) return;
-        const code = info && typeof info === 'object' ? (info as { code?: unknown }).code : undefined;
-        this.report('mpegts: ' + type + ' ' + detail + httpSuffix(code), type === networkType ? 'network' : 'media');
-      });
-      player.attachMediaElement(this.el);
-      player.load();
-      const p = player.play();
-      if (p && typeof (p as Promise<void>).catch === 'function') (p as Promise<void>).catch(() => undefined);
-    } catch (e) {
-      this.report(e instanceof Error ? e.message : String(e), 'other');
+    } catch {
+      // its chatter is harmless
     }
+    const player = lib.createPlayer({ type: 'mpegts', isLive, url: absolute(address) }, mpegtsConfig(isLive, this.light));
+    this.player = player;
+    const networkType = lib.ErrorTypes.NETWORK_ERROR;
+    player.on(lib.Events.ERROR, (type, detail, info) => {
+      if (this.destroyed || player !== this.player) return;
+      const code = info && typeof info === 'object' ? (info as { code?: unknown }).code : undefined;
+      this.report('mpegts: ' + type + ' ' + detail + httpSuffix(code), type === networkType ? 'network' : 'media');
+    });
+    player.attachMediaElement(this.el);
+    player.load();
+    const p = player.play();
+    if (p && typeof (p as Promise<void>).catch === 'function') (p as Promise<void>).catch(() => undefined);
   }
 
-  destroy(): void {
-    this.destroyed = true;
+  protected release(): void {
     const player = this.player;
     if (player) {
       this.player = null;
@@ -123,12 +104,6 @@ export class MpegtsEngine implements PlaybackEngine {
       } catch (e) {
         log.warn('mpegts destroy', e);
       }
-    }
-    this.el.removeAttribute('src');
-    try {
-      this.el.load();
-    } catch {
-      // ignored
     }
   }
 
