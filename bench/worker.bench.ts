@@ -155,7 +155,9 @@ export default async function run(filter: string): Promise<void> {
   const rounds = 11;
   const parse: number[] = [];
   const floor: number[] = [];
+  const write: number[] = [];
   let count = 0;
+  let rows: unknown[] = [];
   for (let k = 0; k < rounds; k++) {
     // The job owns its buffer (it is handed over), so each round gets a copy, made outside the clock.
     const buffer = bytes.slice().buffer;
@@ -165,6 +167,13 @@ export default async function run(filter: string): Promise<void> {
     parse.push(performance.now() - t);
     if (!reply.ok || !('count' in reply)) throw new Error('list job failed: ' + (reply.ok ? 'no rows' : reply.error));
     count = reply.count;
+    if (!rows.length) rows = JSON.parse(reply.packed) as unknown[];
+    // Writing the reply's text alone (JSON.stringify of the rows, the fastest
+    // writer there is here): a part of every list job that no reading saves.
+    gc();
+    t = performance.now();
+    JSON.stringify(rows);
+    write.push(performance.now() - t);
     gc();
     t = performance.now();
     JSON.parse(new TextDecoder('utf-8').decode(bytes));
@@ -176,4 +185,5 @@ export default async function run(filter: string): Promise<void> {
   console.log(`xtream-100k-ms: ${ms.toFixed(1)} ms`);
   console.log(`xtream-100k-json-parse-ms: ${json.toFixed(1)} ms`);
   console.log(`xtream-100k-ratio: ${(ms / json).toFixed(2)} x`);
+  console.log(`xtream-100k-write-ms: ${median(write).toFixed(1)} ms`);
 }
