@@ -129,6 +129,47 @@ function latencies(moves, trace) {
   return { done, shown, lost };
 }
 
+// The same measurement on a page that holds nothing but two boxes and a key
+// handler that moves a class between them: what the browser itself spends
+// from a key to its frame at this speed, which no page can go below.
+const blankPage = `<!doctype html><html><head><style>
+body { margin: 0; background: #111; }
+.b { display: inline-block; width: 200px; height: 100px; margin: 10px; background: #333; }
+.b.focused { background: #fff; }
+</style></head><body><div class="b focused"></div><div class="b"></div><script>
+window.__moves = [];
+let at = 0;
+const boxes = document.querySelectorAll('.b');
+addEventListener('keydown', (e) => {
+  const m = { key: e.timeStamp, frame: 0 };
+  boxes[at].classList.remove('focused');
+  at = 1 - at;
+  boxes[at].classList.add('focused');
+  requestAnimationFrame(() => { m.frame = performance.now(); window.__moves.push(m); });
+});
+</script></body></html>`;
+
+/** Key-to-frame times of 60 single presses on the blank page. */
+async function blankFloor(browser, keys) {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await page.setContent(blankPage);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const traced = [];
+  cdp.on('Tracing.dataCollected', (d) => { for (const e of d.value) traced.push(e); });
+  const traceDone = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
+  for (let i = 0; i < 60; i++) {
+    await keys.pressKey(page, keys.KEY.RIGHT);
+    await page.waitForTimeout(120);
+  }
+  const moves = await page.evaluate(() => window.__moves);
+  await cdp.send('Tracing.end');
+  await traceDone;
+  await page.close();
+  return latencies(moves, framesOf(traced));
+}
+
 export default async function ui(_filter) {
   const { build } = await import('vite');
   const { launchBrowser } = await load('test/support/chromium.ts');
@@ -201,6 +242,9 @@ export default async function ui(_filter) {
     console.log(`grid-key-moves: ${grid.done.length} count`);
     console.log(`vlist-dom-rows: ${rows} count`);
     if (vlist.lost + grid.lost) console.log(`key-frames-unmatched: ${vlist.lost + grid.lost} count`);
+    const blank = await blankFloor(browser, keys);
+    console.log(`blank-key-p50: ${f(percentile(blank.done, 50))} ms`);
+    console.log(`blank-key-p95: ${f(percentile(blank.done, 95))} ms`);
   } finally {
     await browser.close();
     await server.close();

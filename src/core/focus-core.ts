@@ -54,6 +54,12 @@ function setFocus(el: HTMLElement | null, source: FocusSource = 'program'): void
   const prev = state.focusedElement;
   state.focusedElement = el;
   state.focusSource = source;
+  // Scrolled before the classes change: the layout is still the one the
+  // search just read, so measuring costs nothing, whereas measuring after
+  // would make the browser work out the new styles in the middle of the key
+  // and then again for the frame. The pointer already is where it points;
+  // scrolling would pull the element from under it.
+  if (el && source !== 'pointer') scrollIntoFocus(el);
   applyFocusClasses(prev, el);
   if (prev) {
     const item = state.focusItems.get(prev);
@@ -61,8 +67,6 @@ function setFocus(el: HTMLElement | null, source: FocusSource = 'program'): void
   }
   if (el) {
     for (let p = el.parentElement; p; p = p.parentElement) if (isSection(p)) state.sectionMemory.set(p, el);
-    // The pointer already is where it points; scrolling would pull the element from under it.
-    if (source !== 'pointer') scrollIntoFocus(el);
     const item = state.focusItems.get(el);
     if (item && item.onFocus) safeCall(() => item.onFocus!(el, source));
     const active = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;

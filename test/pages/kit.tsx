@@ -172,7 +172,15 @@ style.textContent = `
 .kit-buttons { margin: 0 -10px 26px; }
 .kit-chips { margin: 0 -7px 20px; }
 .kit-grid { height: 480px; overflow: hidden; display: flex; flex-wrap: wrap; padding: 14px 4px; }
-.kit-tile { width: 156px; height: 110px; margin: 8px; border-radius: 12px; overflow: hidden; transition: transform .12s; }
+/* The two columns each on a layer of their own, as a screen of the app lays
+   out its panes: what changes in one column is drawn again and handed to the
+   compositor without the other. */
+.kit-left, .kit-right { will-change: transform; }
+/* The focus growth shows at once: an animated growth costs a weak TV several
+   full redraws per key, even on the compositor. The tiles carry a transform
+   from the start, so that focus changes only its value and never sends the
+   browser through a new layout. */
+.kit-tile { width: 156px; height: 110px; margin: 8px; border-radius: 12px; overflow: hidden; transform: scale(1); }
 .kit-tile .art { width: 100%; height: 100%; }
 .kit-tile .art-label { font-size: 18px; }
 .kit-tile.focused { transform: scale(1.08); box-shadow: 0 0 0 4px #fff; }
