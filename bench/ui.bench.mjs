@@ -14,14 +14,7 @@
 // Keys that moved nothing (repeats of a held arrow that the focus manager
 // drops) are not counted. Also prints the most list rows the page held.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const top = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-async function load(rel) {
-  const { runnerImport } = await import('vite');
-  return (await runnerImport(path.join(top, rel), { configFile: false, logLevel: 'warn' })).module;
-}
+import { load, top } from './support/setup.mjs';
 
 function percentile(values, p) {
   if (!values.length) return NaN;
@@ -129,6 +122,23 @@ function latencies(moves, trace) {
   return { done, shown, lost };
 }
 
+/** A trace of the page's timeline while `run` runs; resolves to the trace's events. */
+async function traceDuring(cdp, run) {
+  const events = [];
+  const collect = (d) => { for (const e of d.value) events.push(e); };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
+  try {
+    await run();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
 // The same measurement on a page that holds nothing but two boxes and a key
 // handler that moves a class between them: what the browser itself spends
 // from a key to its frame at this speed, which no page can go below.
@@ -155,17 +165,14 @@ async function blankFloor(browser, keys) {
   await page.setContent(blankPage);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  const traced = [];
-  cdp.on('Tracing.dataCollected', (d) => { for (const e of d.value) traced.push(e); });
-  const traceDone = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
-  for (let i = 0; i < 60; i++) {
-    await keys.pressKey(page, keys.KEY.RIGHT);
-    await page.waitForTimeout(120);
-  }
-  const moves = await page.evaluate(() => window.__moves);
-  await cdp.send('Tracing.end');
-  await traceDone;
+  let moves = [];
+  const traced = await traceDuring(cdp, async () => {
+    for (let i = 0; i < 60; i++) {
+      await keys.pressKey(page, keys.KEY.RIGHT);
+      await page.waitForTimeout(120);
+    }
+    moves = await page.evaluate(() => window.__moves);
+  });
   await page.close();
   return latencies(moves, framesOf(traced));
 }
@@ -189,41 +196,39 @@ export default async function ui(_filter) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     const take = () => page.evaluate(() => { const w = window; const l = w.__moves; w.__moves = []; return l; });
 
-    const traced = [];
-    cdp.on('Tracing.dataCollected', (d) => { for (const e of d.value) traced.push(e); });
-    const traceDone = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
+    let vlistMoves = [];
+    let gridMoves = [];
+    let rows = 0;
+    const traced = await traceDuring(cdp, async () => {
+      // Held Down: one key-down and auto-repeats 50 ms apart, as a remote sends
+      // them. Each key is sent once the page has taken the one before, so a
+      // slow page is not buried under keys it could never have received.
+      await page.evaluate(() => window.__kit.list().focusIndex(0));
+      await page.waitForTimeout(300);
+      await take();
+      await keys.holdKey(page, keys.KEY.DOWN, 120, 50);
+      await page.waitForTimeout(500);
+      vlistMoves = await take();
+      rows = await page.evaluate(() => window.__maxRows);
 
-    // Held Down: one key-down and auto-repeats 50 ms apart, as a remote sends
-    // them. Each key is sent once the page has taken the one before, so a
-    // slow page is not buried under keys it could never have received.
-    await page.evaluate(() => window.__kit.list().focusIndex(0));
-    await page.waitForTimeout(300);
-    await take();
-    await keys.holdKey(page, keys.KEY.DOWN, 120, 50);
-    await page.waitForTimeout(500);
-    const vlistMoves = await take();
-    const rows = await page.evaluate(() => window.__maxRows);
-
-    // The grid: a snake through all 48 tiles, one press at a time.
-    await page.evaluate(() => window.__kit.focus.set(document.querySelector('[data-fid="tile-0"]'), 'program'));
-    await page.waitForTimeout(300);
-    await take();
-    for (let row = 0; row < 8; row++) {
-      const dir = row % 2 === 0 ? keys.KEY.RIGHT : keys.KEY.LEFT;
-      for (let i = 0; i < 5; i++) {
-        await keys.pressKey(page, dir);
-        await page.waitForTimeout(120);
+      // The grid: a snake through all 48 tiles, one press at a time.
+      await page.evaluate(() => window.__kit.focus.set(document.querySelector('[data-fid="tile-0"]'), 'program'));
+      await page.waitForTimeout(300);
+      await take();
+      for (let row = 0; row < 8; row++) {
+        const dir = row % 2 === 0 ? keys.KEY.RIGHT : keys.KEY.LEFT;
+        for (let i = 0; i < 5; i++) {
+          await keys.pressKey(page, dir);
+          await page.waitForTimeout(120);
+        }
+        if (row < 7) {
+          await keys.pressKey(page, keys.KEY.DOWN);
+          await page.waitForTimeout(120);
+        }
       }
-      if (row < 7) {
-        await keys.pressKey(page, keys.KEY.DOWN);
-        await page.waitForTimeout(120);
-      }
-    }
-    await page.waitForTimeout(400);
-    const gridMoves = await take();
-    await cdp.send('Tracing.end');
-    await traceDone;
+      await page.waitForTimeout(400);
+      gridMoves = await take();
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const trace = framesOf(traced);
