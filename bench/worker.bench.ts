@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { build } from 'vite';
-import type { onWorkerMessage as WorkerHandler } from '../src/sources/worker-program';
+import type { onWorkerMessage as WorkerHandler } from '../src/sources/worker/worker-program';
 import { seededRandom } from './support/random';
 
 const top = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,7 +34,7 @@ async function bundledHandler(): Promise<typeof WorkerHandler> {
         emptyOutDir: false,
         minify: false,
         target: 'es2022',
-        lib: { entry: path.join(top, 'src/sources/worker-program.ts'), formats: ['cjs'], fileName: () => 'worker-program.cjs' },
+        lib: { entry: path.join(top, 'src/sources/worker/worker-program.ts'), formats: ['cjs'], fileName: () => 'worker-program.cjs' },
       },
     });
     const program = createRequire(import.meta.url)(path.join(dir, 'worker-program.cjs')) as { onWorkerMessage: typeof WorkerHandler };

@@ -11,6 +11,7 @@ const bin = (n) => path.join(top, 'node_modules/.bin', n);
 const extra = process.argv.slice(2);
 const steps = [
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['import circles', process.execPath, [path.join(top, 'scripts/check-cycles.mjs')]],
   ['unit tests', bin('vitest'), ['run', ...extra]],
   ['browser tests', bin('vitest'), ['run', '--config', 'vitest.browser.config.ts', ...extra]],
 ];

@@ -1,7 +1,7 @@
 // A large guide: channel elements with display names, then programmes with
 // titles, sub-titles, descriptions holding entities, categories and episode
 // numbers, back to back for every channel.
-import type { XmltvWanted } from '../../src/sources/xmltv-types';
+import type { XmltvWanted } from '../../src/sources/xmltv/xmltv-types';
 import { seededRandom, words } from './random';
 
 const START = Date.UTC(2024, 0, 1) / 1000;

@@ -4,10 +4,10 @@
 // only for tiles still on screen, and back off after failures. What was
 // found is kept per source in storage, so it is there at the next start.
 import { signal, untracked, type ReadonlySignal } from '@preact/signals';
-import { accountKey } from '../core/accounts';
-import { concurrencyLimit } from '../core/http';
-import { debouncedWriter, storage, type DebouncedWriter } from '../core/storage';
-import { imageUrl, isRawObject } from '../sources/coerce';
+import { accountKey } from '../core/stores/accounts';
+import { concurrencyLimit } from '../core/http/http';
+import { debouncedWriter, storage, type DebouncedWriter } from '../core/storage/storage';
+import { imageUrl, isRawObject } from '../sources/records/coerce';
 import { loadMovieDetails } from './details-cache';
 import type { MovieBase, MovieDetails } from './details-types';
 import { currentSourceId, getClient, watchSource } from './source-seam';

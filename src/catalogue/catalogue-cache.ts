@@ -12,11 +12,11 @@
 // parts that were written completely. A part that did not reach the database
 // fails the save, so no header or marker ever names it.
 import { batch } from '@preact/signals';
-import { activeAccount, onAccountRemoved } from '../core/accounts';
-import { log } from '../core/log';
-import { blobStore, storage } from '../core/storage';
-import { splitCountryPrefix } from '../sources/title-parse';
-import type { CatalogRecord, Category, ContentKind } from '../sources/record-types';
+import { activeAccount, onAccountRemoved } from '../core/stores/accounts';
+import { log } from '../core/host/log';
+import { blobStore, storage } from '../core/storage/storage';
+import { splitCountryPrefix } from '../sources/records/title-parse';
+import type { CatalogRecord, Category, ContentKind } from '../sources/records/record-types';
 import { indexCatalogChunked, yieldToEventLoop } from './catalogue-index';
 import { unpackChunked } from './catalogue-rows';
 import { packRecords, unpackRecords, type PackedRow } from './catalogue-seam';

@@ -1,7 +1,7 @@
 // Failures of a catalogue load as the user reads them in the load status.
-import { HttpError, UserError } from '../core/errors';
-import { maskSecrets } from '../core/redact';
-import { translate } from '../core/translate';
+import { HttpError, UserError } from '../core/http/errors';
+import { maskSecrets } from '../core/http/redact';
+import { translate } from '../core/i18n/translate';
 
 export const LOAD_TEXTS = {
   tooLarge: 'zu groß',

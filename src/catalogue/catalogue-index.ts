@@ -2,8 +2,8 @@
 // placeholder categories for ids the source does not list, the counts, the
 // adult mark passed from a category to its records, and live lists sorted by
 // channel number.
-import { translate } from '../core/translate';
-import type { CatalogRecord, Category, ContentKind } from '../sources/record-types';
+import { translate } from '../core/i18n/translate';
+import type { CatalogRecord, Category, ContentKind } from '../sources/records/record-types';
 import type { Catalogue } from './catalogue-store';
 
 /** Records handled between two turns of the event loop. */

@@ -4,16 +4,16 @@
 // load carries a generation and a cancel token: a newer load makes an older
 // one stop at its next step, without touching the stores or the statuses.
 import { batch } from '@preact/signals';
-import { activeAccount, setAccountInfo } from '../core/accounts';
-import { CancelToken } from '../core/cancel-token';
-import { HttpError, UserError } from '../core/errors';
-import { isLegacyWebOS } from '../core/host';
-import { log } from '../core/log';
-import { settings } from '../core/settings';
-import { formatNumber, translate } from '../core/translate';
-import { normalizeCategories } from '../sources/normalise';
-import type { Category, ContentKind } from '../sources/record-types';
-import type { SourceClient } from '../sources/source-client';
+import { activeAccount, setAccountInfo } from '../core/stores/accounts';
+import { CancelToken } from '../core/http/cancel-token';
+import { HttpError, UserError } from '../core/http/errors';
+import { isLegacyWebOS } from '../core/host/host';
+import { log } from '../core/host/log';
+import { settings } from '../core/stores/settings';
+import { formatNumber, translate } from '../core/i18n/translate';
+import { normalizeCategories } from '../sources/records/normalise';
+import type { Category, ContentKind } from '../sources/records/record-types';
+import type { SourceClient } from '../sources/client/source-client';
 import { loadCatalogCache, saveCatalogCache } from './catalogue-cache';
 import { ListTooLargeError, loadErrorMessage } from './catalogue-errors';
 import { indexCatalogChunked } from './catalogue-index';

@@ -3,7 +3,7 @@
 // would hold the interface thread for longer than a remote's key repeat, so
 // the text is cut at row boundaries and parsed piece by piece, with a turn
 // for the event loop in between.
-import type { CatalogRecord, ContentKind } from '../sources/record-types';
+import type { CatalogRecord, ContentKind } from '../sources/records/record-types';
 import { INDEX_CHUNK, yieldToEventLoop } from './catalogue-index';
 import { unpackRecords, type PackedRow } from './catalogue-seam';
 

@@ -3,11 +3,11 @@
 // can be used) and the packed rows that the worker's answers and the cache
 // share. One module, so that tests replace the client in one place.
 import { untracked } from '@preact/signals';
-import { activeClient as sourceClient } from '../sources/active-client';
-import type { SourceClient } from '../sources/source-client';
+import { activeClient as sourceClient } from '../sources/client/active-client';
+import type { SourceClient } from '../sources/client/source-client';
 
-export { packRecords, unpackRecords, type PackedRow } from '../sources/packed-rows';
-export { parseListBytes, type ListParseResult } from '../sources/parse-jobs';
+export { packRecords, unpackRecords, type PackedRow } from '../sources/worker/packed-rows';
+export { parseListBytes, type ListParseResult } from '../sources/worker/parse-jobs';
 
 /**
  * The active source's client. Read without subscribing: a load started from

@@ -2,8 +2,8 @@
 // status each kind shows, and the counters by which a newer load makes an
 // older one stop. The loader is the only writer; screens and services read.
 import { signal, type Signal } from '@preact/signals';
-import type { CancelToken } from '../core/cancel-token';
-import type { CatalogRecord, Category, Channel, ContentKind, Movie, Series } from '../sources/record-types';
+import type { CancelToken } from '../core/http/cancel-token';
+import type { CatalogRecord, Category, Channel, ContentKind, Movie, Series } from '../sources/records/record-types';
 
 export const catalogueKinds: readonly ContentKind[] = ['live', 'vod', 'series'];
 

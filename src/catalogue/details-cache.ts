@@ -2,8 +2,8 @@
 // and kept in memory for six hours. Equal requests share one result. A movie
 // whose request fails still gets a page from what its list entry holds; a
 // series passes the failure on, since its page is nothing without episodes.
-import { log } from '../core/log';
-import { maskSecrets } from '../core/redact';
+import { log } from '../core/host/log';
+import { maskSecrets } from '../core/http/redact';
 import { normalizeMovieInfo, normalizeSeriesInfo } from './details-records';
 import type { MovieBase, MovieDetails, SeriesBase, SeriesDetails } from './details-types';
 import { currentSourceId, getClient, watchSource } from './source-seam';

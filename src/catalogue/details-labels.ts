@@ -1,6 +1,6 @@
 // Small readings of a details answer's `info` member: the running time and
 // the picture and sound labels.
-import { isRawObject, toNumber, toText } from '../sources/coerce';
+import { isRawObject, toNumber, toText } from '../sources/records/coerce';
 
 const MIN_SEC = /^(\d+):(\d\d)$/;
 const HOUR_MIN_SEC = /^(\d+):(\d\d):(\d\d)$/;

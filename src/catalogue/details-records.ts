@@ -2,11 +2,11 @@
 // the other sources) with the list entry into `MovieDetails` and
 // `SeriesDetails`. Pure and never failing: panels send `info: []` for
 // nothing, numbers as texts, null anywhere, and episodes in three shapes.
-import { uiLanguage } from '../core/translate';
-import { firstYearIn, imageUrl, isRawObject, joinNames, toList, toNumber, toText, type RawObject } from '../sources/coerce';
-import { normalizeRating } from '../sources/normalise';
-import { parseTitle, storedEpisodeTitle, storedSeasonName } from '../sources/title-parse';
-import { episodeCodePattern } from '../sources/title-tables';
+import { uiLanguage } from '../core/i18n/translate';
+import { firstYearIn, imageUrl, isRawObject, joinNames, toList, toNumber, toText, type RawObject } from '../sources/records/coerce';
+import { normalizeRating } from '../sources/records/normalise';
+import { parseTitle, storedEpisodeTitle, storedSeasonName } from '../sources/records/title-parse';
+import { episodeCodePattern } from '../sources/records/title-tables';
 import { audioLabel, durationSeconds, videoLabel } from './details-labels';
 import type { Episode, MovieBase, MovieDetails, Season, SeriesBase, SeriesDetails } from './details-types';
 

@@ -2,7 +2,7 @@
 // the run, with the rules that decide when a list must be fetched again.
 // Lists hold the source's own times; the display offset is applied to the
 // copies handed out.
-import type { Programme } from '../sources/record-types';
+import type { Programme } from '../sources/records/record-types';
 import { resetEpgDenials } from './guide-denials';
 import { nowSeconds } from './guide-time';
 import { currentSourceId, watchSource } from './source-seam';

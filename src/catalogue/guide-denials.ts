@@ -1,8 +1,8 @@
 // Providers answer a flood of guide requests with 401, 403 or 429 and may
 // lock the account. After three such answers in a row every guide request
 // waits: a minute after "too many requests", three minutes after a refusal.
-import { isHttpError } from '../core/errors';
-import { log } from '../core/log';
+import { isHttpError } from '../core/http/errors';
+import { log } from '../core/host/log';
 
 const PAUSE_AFTER_429_MS = 60000;
 const PAUSE_AFTER_REFUSAL_MS = 180000;

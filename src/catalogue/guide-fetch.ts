@@ -3,14 +3,14 @@
 // most four requests at once, skipped when a background request's channel
 // has left the screen, held back while the provider refuses. It never fails:
 // a failure leaves an empty list, tried again after five minutes.
-import { accountInfo } from '../core/accounts';
-import { concurrencyLimit } from '../core/http';
-import { log } from '../core/log';
-import { maskSecrets } from '../core/redact';
-import { translate } from '../core/translate';
-import { normalizeEpgListings } from '../sources/guide-listings';
-import type { Channel, Programme } from '../sources/record-types';
-import type { SourceClient } from '../sources/source-client';
+import { accountInfo } from '../core/stores/accounts';
+import { concurrencyLimit } from '../core/http/http';
+import { log } from '../core/host/log';
+import { maskSecrets } from '../core/http/redact';
+import { translate } from '../core/i18n/translate';
+import { normalizeEpgListings } from '../sources/records/guide-listings';
+import type { Channel, Programme } from '../sources/records/record-types';
+import type { SourceClient } from '../sources/client/source-client';
 import {
   checkEpgAccount,
   epgCache,

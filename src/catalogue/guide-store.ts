@@ -10,7 +10,7 @@
 import { checkEpgAccount, epgCache } from './guide-cache';
 import { applyEpgOffset } from './guide-time';
 import { bumpEpgVersion } from './guide-versions';
-import type { Programme } from '../sources/record-types';
+import type { Programme } from '../sources/records/record-types';
 
 export { loadChannelEpg, type GuideChannel } from './guide-fetch';
 export { prefetchEpg } from './guide-prefetch';

@@ -2,8 +2,8 @@
 // runs now, how far it has run, the display offset and the window a full
 // guide table keeps. Time is read through `Date.now` only, so fake timers
 // move all of it.
-import { settings } from '../core/settings';
-import type { Channel, Programme } from '../sources/record-types';
+import { settings } from '../core/stores/settings';
+import type { Channel, Programme } from '../sources/records/record-types';
 
 export interface NowAndNext {
   now: Programme | null;

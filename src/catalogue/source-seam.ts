@@ -5,9 +5,9 @@
 // factory identify it (the active account, which falls back on the first one
 // when the stored active id names no account).
 import { effect, untracked } from '@preact/signals';
-import { activeAccount, onAccountRemoved } from '../core/accounts';
-import { log } from '../core/log';
-import type { SourceClient } from '../sources/source-client';
+import { activeAccount, onAccountRemoved } from '../core/stores/accounts';
+import { log } from '../core/host/log';
+import type { SourceClient } from '../sources/client/source-client';
 
 export type ClientProvider = () => SourceClient | null | undefined;
 

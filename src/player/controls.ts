@@ -1,13 +1,10 @@
 // What the player's buttons, the media keys and the other screens do to playback.
-import { batch } from '@preact/signals';
-import { flushUserData } from '../core/user-data';
-import { log } from '../core/log';
+import { log } from '../core/host/log';
 import { clock } from './clock';
-import { activeMedia, destroyEngine, itemContinuingAt, mediaPosition, playItem } from './playback-session';
+import { activeMedia, itemContinuingAt, mediaPosition } from './media-position';
+import { playItem } from './playback-session';
 import { devicePlayer } from './player-hooks';
-import { cancelResume, cancelRetry, core, isLiveItem, knownDuration, player, transition } from './player-state';
-import { savePlaybackPosition } from './progress';
-import { stopWatchdog } from './watchdog';
+import { core, isLiveItem, knownDuration, player, transition } from './player-state';
 
 /** A live item paused for longer starts again at its live edge on resume. */
 const LIVE_PAUSE_RESTART_MS = 10000;
@@ -69,32 +66,6 @@ export function reloadPlayer(): void {
     return;
   }
   playItem(item);
-}
-
-export function stopPlayer(): void {
-  cancelRetry();
-  cancelResume();
-  savePlaybackPosition(true);
-  flushUserData();
-  destroyEngine();
-  core.backgroundSnapshot = null;
-  stopWatchdog();
-  batch(() => {
-    player.item.value = null;
-    player.error.value = '';
-    player.notice.value = '';
-    player.engine.value = '';
-    player.time.value = 0;
-    player.duration.value = 0;
-    player.buffered.value = 0;
-    player.audio.value = [];
-    player.text.value = [];
-    // A sleep timer belongs to the playback it was set for; left standing it
-    // would stop the next item the moment that starts.
-    player.sleepAt.value = 0;
-    player.sleepAfterItem.value = false;
-    transition('idle');
-  });
 }
 
 export function seekTo(seconds: number): void {

@@ -2,9 +2,9 @@
 // only for the media that counts right now, so events of the video element
 // while the device player runs (and the other way round) are dropped.
 import { batch } from '@preact/signals';
-import { log } from '../core/log';
+import { log } from '../core/host/log';
 import { clock } from './clock';
-import { activeMedia } from './playback-session';
+import { activeMedia } from './media-position';
 import { refreshTracks } from './player-hooks';
 import { core, hasRebase, isLiveItem, knownDuration, player, transition } from './player-state';
 import { savePlaybackPosition } from './progress';

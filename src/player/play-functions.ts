@@ -3,14 +3,13 @@
 // source's recent channels; movies, episodes and past programmes open full
 // screen.
 import { batch } from '@preact/signals';
-import { log } from '../core/log';
-import { noteChannelPlayed, setSeriesMark } from '../core/user-data';
+import { log } from '../core/host/log';
+import { noteChannelPlayed, setSeriesMark } from '../core/stores/user-data';
 import { cachedEpg, nowAndNext, nowSeconds } from '../catalogue/guide-store';
 import type { Episode, MovieDetails, SeriesDetails } from '../catalogue/details-types';
-import type { Channel, Movie, Programme, Series } from '../sources/record-types';
+import type { Channel, Movie, Programme, Series } from '../sources/records/record-types';
 import { clock, type TimerHandle } from './clock';
-import { stopPlayer } from './controls';
-import { playItem } from './playback-session';
+import { playItem, stopPlayer } from './playback-session';
 import { player } from './player-state';
 import { catchupItem, episodeItem, liveItem, movieItem } from './play-items';
 import { isChannelPlayable, liveCatalogue } from './play-seams';

@@ -2,17 +2,17 @@
 // the player core plays: the addresses the active source's client gives, the
 // texts and pictures the player shows, the resume position, and for live
 // channels the chain of fallbacks to the channel's other variants.
-import { accountInfo } from '../core/accounts';
-import { isWebOS } from '../core/host';
-import { log } from '../core/log';
-import { maskSecrets } from '../core/redact';
-import { settings } from '../core/settings';
-import { episodeCode, episodeTitle, translate } from '../core/translate';
-import { progress, progressKeys } from '../core/user-data';
+import { accountInfo } from '../core/stores/accounts';
+import { isWebOS } from '../core/host/host';
+import { log } from '../core/host/log';
+import { maskSecrets } from '../core/http/redact';
+import { settings } from '../core/stores/settings';
+import { episodeCode, episodeTitle, translate } from '../core/i18n/translate';
+import { progress, progressKeys } from '../core/stores/user-data';
 import type { Catalogue } from '../catalogue/catalogue-store';
 import type { Episode, MovieDetails } from '../catalogue/details-types';
-import type { Channel, Movie, Programme, Series } from '../sources/record-types';
-import type { SourceClient } from '../sources/source-client';
+import type { Channel, Movie, Programme, Series } from '../sources/records/record-types';
+import type { SourceClient } from '../sources/client/source-client';
 import { isChannelPlayable, liveCatalogue, playClient } from './play-seams';
 import type { PlayItem } from './types';
 

@@ -4,9 +4,9 @@
 // replace; the defaults read the stores that exist for them.
 import { liveCatalog, type Catalogue } from '../catalogue/catalogue-store';
 import { getClient } from '../catalogue/source-seam';
-import { log } from '../core/log';
-import type { Channel } from '../sources/record-types';
-import type { SourceClient } from '../sources/source-client';
+import { log } from '../core/host/log';
+import type { Channel } from '../sources/records/record-types';
+import type { SourceClient } from '../sources/client/source-client';
 
 export type PlayClientProvider = () => SourceClient | null | undefined;
 export type LiveCatalogueProvider = () => Catalogue<Channel> | null | undefined;

@@ -2,9 +2,9 @@
 // show a preview write `previewAnchor` (and move it) themselves; everything
 // else changes through the play functions. Nothing here is stored.
 import { signal, type Signal } from '@preact/signals';
-import type { CanvasRect } from '../core/rtl';
+import type { CanvasRect } from '../core/i18n/rtl';
 import type { SeriesDetails } from '../catalogue/details-types';
-import type { Channel, Series } from '../sources/record-types';
+import type { Channel, Series } from '../sources/records/record-types';
 import { clock, type TimerHandle } from './clock';
 import type { PlayerView } from './types';
 

@@ -1,10 +1,14 @@
-// Starting items and their sources: which engine feeds the element, and the
-// bookkeeping that every new item or new source resets.
+// The owner of an item's life: starting items and their sources (which engine
+// feeds the element, the bookkeeping every new item or source resets) and
+// stopping them. The watchdog, recovery, position saving and the sleep timer
+// work for the session; recovery and the sleep timer act on playback through
+// the actions handed to them below, never by importing the session.
 import { batch } from '@preact/signals';
-import { log } from '../core/log';
-import { maskSecrets } from '../core/redact';
-import { settings } from '../core/settings';
-import { translate } from '../core/translate';
+import { flushUserData } from '../core/stores/user-data';
+import { log } from '../core/host/log';
+import { maskSecrets } from '../core/http/redact';
+import { settings } from '../core/stores/settings';
+import { translate } from '../core/i18n/translate';
 import { clock } from './clock';
 import { chooseEngine, hasMediaSource, nextEngine } from './engines/engine-choice';
 import { HlsEngine } from './engines/hls-engine';
@@ -14,10 +18,11 @@ import type { EngineErrorKind, EngineName, PlaybackEngine } from './engines/type
 import { desktopRelay, devicePlayer, refreshTracks } from './player-hooks';
 import { cancelResume, cancelRetry, core, isLiveItem, player, transition } from './player-state';
 import { savePlaybackPosition } from './progress';
-import { handlePlaybackProblem } from './recovery';
+import { bindRecovery, handlePlaybackProblem } from './recovery';
 import { messageForPlaybackError } from './recovery-ladder';
-import type { MediaLike, PlayItem } from './types';
-import { startWatchdog } from './watchdog';
+import type { PlayItem } from './types';
+import { bindSleepStop } from './sleep';
+import { startWatchdog, stopWatchdog } from './watchdog';
 
 export function hasNativePlayer(): boolean {
   return devicePlayer() !== null;
@@ -25,13 +30,6 @@ export function hasNativePlayer(): boolean {
 
 export function useDevicePlayer(): boolean {
   return hasNativePlayer() && !core.deviceEngineOff && settings.value.androidNative !== false;
-}
-
-/** The media whose events count: the device player's adapter while it runs, else the video element. */
-export function activeMedia(): MediaLike | null {
-  const d = devicePlayer();
-  if (d && player.engine.peek() === 'android-native') return d.media;
-  return core.videoElement as unknown as MediaLike | null;
 }
 
 /** An item is set and loading, buffering, playing or paused (the relay holds back its probes meanwhile). */
@@ -178,26 +176,31 @@ export function playItem(item: PlayItem): void {
   startCurrentSource(null);
 }
 
-/** The active media's own position, s (0 when none or unreadable). */
-export function mediaPosition(): number {
-  const m = activeMedia();
-  if (!m) return 0;
-  try {
-    const t = Number(m.currentTime);
-    return isFinite(t) && t > 0 ? t : 0;
-  } catch {
-    return 0;
-  }
+export function stopPlayer(): void {
+  cancelRetry();
+  cancelResume();
+  savePlaybackPosition(true);
+  flushUserData();
+  destroyEngine();
+  core.backgroundSnapshot = null;
+  stopWatchdog();
+  batch(() => {
+    player.item.value = null;
+    player.error.value = '';
+    player.notice.value = '';
+    player.engine.value = '';
+    player.time.value = 0;
+    player.duration.value = 0;
+    player.buffered.value = 0;
+    player.audio.value = [];
+    player.text.value = [];
+    // A sleep timer belongs to the playback it was set for; left standing it
+    // would stop the next item the moment that starts.
+    player.sleepAt.value = 0;
+    player.sleepAfterItem.value = false;
+    transition('idle');
+  });
 }
 
-/**
- * The item to start so that playback continues at `position` on the item's
- * timeline. Catch-up and relay items cannot seek inside their stream, so
- * they continue as a new item through `rebase`; the others start their own
- * stream at that position.
- */
-export function itemContinuingAt(item: PlayItem, position: number): PlayItem {
-  if (item.rebase) return item.rebase(position);
-  item.startAt = Math.max(0, position - (item.timeOffset || 0));
-  return item;
-}
+bindRecovery({ playItem, startSource: startCurrentSource, destroyEngine });
+bindSleepStop(stopPlayer);

@@ -1,6 +1,6 @@
 // The player core: owns the one main video element and wires the pieces of
 // the player together. Screens and the shell import the player from here.
-import { onVisibilityChange } from '../core/host';
+import { onVisibilityChange } from '../core/host/host';
 import { bindMediaEvents } from './media-events';
 import { devicePlayer, refreshTracks, setDevicePlayer, type DevicePlayer } from './player-hooks';
 import { core } from './player-state';
@@ -14,13 +14,14 @@ export {
   startCurrentSource,
   createEngine,
   destroyEngine,
-  activeMedia,
+  stopPlayer,
   useDevicePlayer,
   hasNativePlayer,
   isPlayerBusy,
   isPlaybackRunning,
 } from './playback-session';
-export { pausePlayer, resumePlayer, togglePause, reloadPlayer, stopPlayer, seekTo, seekBy, setPlayerMuted } from './controls';
+export { activeMedia } from './media-position';
+export { pausePlayer, resumePlayer, togglePause, reloadPlayer, seekTo, seekBy, setPlayerMuted } from './controls';
 export { savePlaybackPosition } from './progress';
 export { setSleepHandler } from './sleep';
 export { handlePlaybackProblem, reportStall } from './recovery';

@@ -1,7 +1,7 @@
 // The player's observable record and the core's own bookkeeping, with the one
 // place where the status changes (`transition`).
 import { signal, type Signal } from '@preact/signals';
-import { log } from '../core/log';
+import { log } from '../core/host/log';
 import { clock, type TimerHandle } from './clock';
 import type { PlaybackEngine } from './engines/types';
 import type { PlayerState, PlayerStatus, PlayItem } from './types';

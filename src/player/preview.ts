@@ -1,7 +1,7 @@
 // Previews belong to the screen that started them: a screen that stops
 // being on top closes its own preview, never one another screen took over.
-import type { CanvasRect } from '../core/rtl';
-import type { Channel } from '../sources/record-types';
+import type { CanvasRect } from '../core/i18n/rtl';
+import type { Channel } from '../sources/records/record-types';
 import { closePlayer, playChannel } from './play-functions';
 import { playerView, previewAnchor, previewOwner, type PreviewOwner } from './play-state';
 

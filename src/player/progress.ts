@@ -1,8 +1,8 @@
 // Saving the watch position of movies and episodes through the per-source
 // user data (which itself writes with a delay).
-import { saveProgress } from '../core/user-data';
+import { saveProgress } from '../core/stores/user-data';
 import { clock } from './clock';
-import { activeMedia } from './playback-session';
+import { activeMedia } from './media-position';
 import { core, knownDuration, player } from './player-state';
 
 /** Below this the cadence does not save (a forced save still does). */

@@ -1,7 +1,7 @@
 // What to do about a playback problem, as a pure function of what happened
 // and how far the item has already climbed; the player carries it out
 // (recovery.ts). Also the user texts of a final failure.
-import { translate } from '../core/translate';
+import { translate } from '../core/i18n/translate';
 import { nextEngine, type ChoiceEnv } from './engines/engine-choice';
 import type { EngineName } from './engines/types';
 import type { ProblemKind } from './types';

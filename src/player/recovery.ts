@@ -1,21 +1,42 @@
 // Carries out the recovery ladder's steps on the player, and turns the video
 // element's own errors into problems.
 import { batch } from '@preact/signals';
-import { probeHttpStatus } from '../core/http';
-import { log } from '../core/log';
-import { maskSecrets } from '../core/redact';
-import { translate } from '../core/translate';
+import { probeHttpStatus } from '../core/http/http';
+import { log } from '../core/host/log';
+import { maskSecrets } from '../core/http/redact';
+import { translate } from '../core/i18n/translate';
 import { currentChoiceEnv } from './engines/engine-choice';
-import {
-  destroyEngine,
-  itemContinuingAt,
-  mediaPosition,
-  playItem,
-  startCurrentSource,
-} from './playback-session';
+import { itemContinuingAt, mediaPosition } from './media-position';
 import { core, isLiveItem, player, scheduleRetry, transition } from './player-state';
 import { elementProblem, ladderStep, messageForHttpStatus, messageForPlaybackError } from './recovery-ladder';
-import type { ProblemKind } from './types';
+import type { EngineName } from './engines/types';
+import type { PlayItem, ProblemKind } from './types';
+
+/** What recovery does to playback; the session hands these over when it loads. */
+export interface RecoveryActions {
+  playItem(item: PlayItem): void;
+  /** starts the current item's current address, with an engine forced or chosen */
+  startSource(forced: EngineName | null): void;
+  destroyEngine(): void;
+}
+
+let actions: RecoveryActions | null = null;
+
+export function bindRecovery(a: RecoveryActions): void {
+  actions = a;
+}
+
+function playItem(item: PlayItem): void {
+  if (actions) actions.playItem(item);
+}
+
+function startCurrentSource(forced: EngineName | null): void {
+  if (actions) actions.startSource(forced);
+}
+
+function destroyEngine(): void {
+  if (actions) actions.destroyEngine();
+}
 
 const RESUME_MIN_S = 5;
 const PROBE_TIMEOUT_MS = 6000;

@@ -1,7 +1,13 @@
 // The sleep timer's two ways of ending playback: at a moment (`sleepAt`,
 // watched by the watchdog) or at the end of the current item.
-import { stopPlayer } from './controls';
 import { core, player } from './player-state';
+
+// How playback stops; the session hands it over when it loads.
+let stopPlayer: () => void = () => undefined;
+
+export function bindSleepStop(stop: () => void): void {
+  stopPlayer = stop;
+}
 
 export function setSleepHandler(cb: (() => void) | null): void {
   core.sleepHandler = cb;

@@ -3,8 +3,8 @@
 // the same choice. Stored under the source's "trackMem" key; reread whenever
 // the active source changes.
 import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
-import { accountKey, activeAccount } from '../core/accounts';
-import { storage } from '../core/storage';
+import { accountKey, activeAccount } from '../core/stores/accounts';
+import { storage } from '../core/storage/storage';
 import { languageKey, normalizeTrackLabel } from './track-names';
 import type { PlayItem, TrackInfo } from './types';
 

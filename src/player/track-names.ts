@@ -2,7 +2,7 @@
 // three-letter codes, with region suffixes, with words ("Deutsch", "ger",
 // "German") or not at all; one alias table turns all of them into one
 // language key, and the player's panels name a track from that key.
-import { translate } from '../core/translate';
+import { translate } from '../core/i18n/translate';
 import type { TrackInfo } from './types';
 
 /** Every alias in lower case; the key itself comes first. */

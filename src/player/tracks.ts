@@ -3,8 +3,8 @@
 // last time on the same channel or series, else the preferred languages of
 // the settings. Every choice the user makes is remembered.
 import { batch } from '@preact/signals';
-import { log } from '../core/log';
-import { preferredAudioLanguage, settings } from '../core/settings';
+import { log } from '../core/host/log';
+import { preferredAudioLanguage, settings } from '../core/stores/settings';
 import { clock, type TimerHandle } from './clock';
 import type { PlaybackEngine } from './engines/types';
 import { setTrackRefresher } from './player-hooks';

@@ -1,10 +1,11 @@
 // Hiding and showing the app: playback stops with its position kept while the
 // host hides the app, and starts anew when it is shown again.
-import { flushUserData } from '../core/user-data';
-import { isWebOS } from '../core/host';
-import { log } from '../core/log';
+import { flushUserData } from '../core/stores/user-data';
+import { isWebOS } from '../core/host/host';
+import { log } from '../core/host/log';
 import { clock } from './clock';
-import { destroyEngine, itemContinuingAt, mediaPosition, playItem } from './playback-session';
+import { itemContinuingAt, mediaPosition } from './media-position';
+import { destroyEngine, playItem } from './playback-session';
 import { cancelResume, cancelRetry, core, isLiveItem, player, transition } from './player-state';
 import { savePlaybackPosition } from './progress';
 import type { PlayItem } from './types';

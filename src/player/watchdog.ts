@@ -2,9 +2,9 @@
 // stands still, loading or buffering that takes too long, and an item that
 // stopped just short of its end. It also fires the sleep timer. The check
 // itself is a pure function; the tick carries out its verdict.
-import { log } from '../core/log';
+import { log } from '../core/host/log';
 import { clock, type TimerHandle } from './clock';
-import { activeMedia } from './playback-session';
+import { activeMedia } from './media-position';
 import { core, isLiveItem, player, transition } from './player-state';
 import { savePlaybackPosition } from './progress';
 import { reportStall } from './recovery';

@@ -1,6 +1,6 @@
 // Channel up and down. A held key walks through the list showing each
 // channel at once (`zapTarget`) and plays only where the user stops.
-import type { Channel } from '../sources/record-types';
+import type { Channel } from '../sources/records/record-types';
 import { clock } from './clock';
 import { player } from './player-state';
 import { playChannel } from './play-functions';

@@ -3,7 +3,7 @@
 // changes (a rename or a new guide address does not reload). Nothing runs
 // while no source exists.
 import { effect } from '@preact/signals';
-import { activeAccount } from '../core/accounts';
+import { activeAccount } from '../core/stores/accounts';
 import { loadCatalog } from '../catalogue/catalogue-loader';
 
 export function startCatalogueEffect(load: () => Promise<void> | void = loadCatalog): () => void {

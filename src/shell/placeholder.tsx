@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../core/version';
+import { APP_VERSION } from '../core/host/version';
 import { Logo } from '../ui/logo';
 
 /** Stands in for the interface until the shell takes over. */

@@ -1,7 +1,7 @@
 // A button: icon before the label, or the icon alone.
 import { Focusable } from './focusable';
 import { Icon } from './icon';
-import type { FocusSource } from '../core/focus-types';
+import type { FocusSource } from '../core/focus/focus-types';
 
 export interface ButtonProps {
   icon?: string;

@@ -1,7 +1,7 @@
 // A chip: a small selectable label, marked while selected.
 import { Focusable } from './focusable';
 import { Icon } from './icon';
-import type { FocusSource } from '../core/focus-types';
+import type { FocusSource } from '../core/focus/focus-types';
 
 export interface ChipProps {
   label?: string;

@@ -1,6 +1,6 @@
 // The clock in the top corner, renewed with the wall-clock minute.
-import { clockNow } from '../core/translate';
-import { isTopMenu, settings } from '../core/settings';
+import { clockNow } from '../core/i18n/translate';
+import { isTopMenu, settings } from '../core/stores/settings';
 import { minuteTick } from './ticks';
 
 export function Clock() {

@@ -4,7 +4,7 @@
 // say) answers its cancel value, so no caller waits for ever.
 import { effect, signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { translate } from '../core/translate';
+import { translate } from '../core/i18n/translate';
 
 export type DialogKind = 'confirm' | 'select' | 'pin' | 'custom';
 

@@ -3,10 +3,10 @@
 // in a focus layer of its own whose Back cancels it; answering the top one
 // returns the focus to the one beneath (or to where it was before).
 import { Component, type ComponentChildren } from 'preact';
-import { focus } from '../core/focus';
-import type { FocusLayer } from '../core/focus-types';
-import type { KeyInput } from '../core/keys';
-import { translate } from '../core/translate';
+import { focus } from '../core/focus/focus';
+import type { FocusLayer } from '../core/focus/focus-types';
+import type { KeyInput } from '../core/focus/keys';
+import { translate } from '../core/i18n/translate';
 import { Button } from './button';
 import { cancelDialog, dialogs, dropAllDialogs, type DialogSpec, type SelectOption } from './dialog-stack';
 import { ErrorBoundary } from './error-boundary';

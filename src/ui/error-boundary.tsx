@@ -3,9 +3,9 @@
 // panel with a retry button; the silent form (player, dialog stack) draws
 // nothing, lets its owner reset on the next turn and says so in a toast.
 import { Component, type ComponentChildren } from 'preact';
-import { log } from '../core/log';
-import { maskSecrets } from '../core/redact';
-import { translate } from '../core/translate';
+import { log } from '../core/host/log';
+import { maskSecrets } from '../core/http/redact';
+import { translate } from '../core/i18n/translate';
 import { Button } from './button';
 import { Icon } from './icon';
 import { showToast } from './toasts';

@@ -2,9 +2,9 @@
 // joins the focus manager with its focus, blur, key and long-press actions.
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { focus } from '../core/focus';
-import { useFocusable } from '../core/focus-hooks';
-import type { FocusSource, KeyHandler } from '../core/focus-types';
+import { focus } from '../core/focus/focus';
+import { useFocusable } from '../core/focus/focus-hooks';
+import type { FocusSource, KeyHandler } from '../core/focus/focus-types';
 
 export interface FocusableProps {
   class?: string;

@@ -13,7 +13,7 @@ import {
   Search, Send, Settings, Shield, ShieldCheck, SkipForward, SlidersHorizontal, Smartphone, Smile, Space, Sparkles,
   Star, Timer, Trash2, TriangleAlert, Tv, TvMinimal, TvMinimalPlay, Undo2, User, Volume2, WifiOff, X, Zap,
 } from 'lucide-preact';
-import { isRtl } from '../core/translate';
+import { isRtl } from '../core/i18n/translate';
 
 type IconComponent = ComponentType<Record<string, unknown>>;
 

@@ -3,7 +3,7 @@
 // it is drawn at; on webOS one image-hosting service can be sent through a
 // local image proxy; and addresses that failed once are not asked for again.
 import { signal } from '@preact/signals';
-import { isWebOS } from '../core/host';
+import { isWebOS } from '../core/host/host';
 
 export type ImageKind = 'poster' | 'backdrop' | 'hero' | 'logo' | 'still' | 'tile';
 

@@ -2,9 +2,9 @@
 // inside a line of text. On TVs they show the key to press (a coloured dot
 // like the remote's own buttons, or a key cap); on computers they turn into
 // buttons that send the key, since a mouse user has no colour keys.
-import { focus } from '../core/focus';
-import { isAndroid, isSmartTvOs, isTvDevice, isWebOS } from '../core/host';
-import type { KeyName } from '../core/keys';
+import { focus } from '../core/focus/focus';
+import { isAndroid, isSmartTvOs, isTvDevice, isWebOS } from '../core/host/host';
+import type { KeyName } from '../core/focus/keys';
 import { Icon } from './icon';
 
 export type ColorKey = 'red' | 'green' | 'yellow' | 'blue';

@@ -3,7 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { Focusable } from './focusable';
 import { Icon } from './icon';
-import type { FocusSource, KeyHandler } from '../core/focus-types';
+import type { FocusSource, KeyHandler } from '../core/focus/focus-types';
 
 export interface ListItemProps {
   icon?: string;

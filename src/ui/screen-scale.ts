@@ -2,7 +2,7 @@
 // centred, so that every layout, focus rectangle and preview rectangle is
 // written in canvas points whatever the TV or window really measures.
 import { signal } from '@preact/signals';
-import { setCanvasScaleReader } from '../core/spatial';
+import { setCanvasScaleReader } from '../core/focus/spatial';
 
 export const CANVAS_W = 1920;
 export const CANVAS_H = 1080;

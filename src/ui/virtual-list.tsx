@@ -6,10 +6,10 @@
 // translation: the rows are rebuilt only when the visible rows come near the
 // edge of the rendered ones.
 import { Component, type ComponentChildren, type Ref } from 'preact';
-import { focus } from '../core/focus';
-import type { FocusSource } from '../core/focus-types';
-import type { KeyInput } from '../core/keys';
-import { reducedMotion } from '../core/settings';
+import { focus } from '../core/focus/focus';
+import type { FocusSource } from '../core/focus/focus-types';
+import type { KeyInput } from '../core/focus/keys';
+import { reducedMotion } from '../core/stores/settings';
 import { setHandle } from './handle-ref';
 import {
   keepInView,

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
 import { PANELS, panelJson, startFakeXtream, type FakeXtream } from '../support/fake-xtream';
-import { normalizeChannels, normalizeMovies, normalizeSeriesList } from '../../src/sources/normalise';
+import { normalizeChannels, normalizeMovies, normalizeSeriesList } from '../../src/sources/records/normalise';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -18,7 +18,7 @@ const top = path.resolve(__dirname, '../..');
 async function bundleClient(): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'http-client-'));
   const entry = path.join(dir, 'entry.ts');
-  const mod = (name: string) => JSON.stringify(path.join(top, 'src/core', name));
+  const mod = (name: string) => JSON.stringify(path.join(top, 'src/core/http', name));
   fs.writeFileSync(entry, ['http', 'errors', 'cancel-token'].map((n) => `export * from ${mod(n)};`).join('\n'));
   try {
     const out: any = await build({

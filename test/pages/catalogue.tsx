@@ -2,16 +2,16 @@
 // with the parse worker as the app builds it and the real IndexedDB, steered
 // through `window.__catalogue`. With "?autoload" in the address the page
 // loads the active source's catalogue at once, as the app's start does.
-import '../../src/core/polyfills';
+import '../../src/core/host/polyfills';
 import { effect } from '@preact/signals';
-import { accounts, activeAccount, addAccount, setActiveAccount } from '../../src/core/accounts';
-import { log } from '../../src/core/log';
-import { blobStore, storage } from '../../src/core/storage';
+import { accounts, activeAccount, addAccount, setActiveAccount } from '../../src/core/stores/accounts';
+import { log } from '../../src/core/host/log';
+import { blobStore, storage } from '../../src/core/storage/storage';
 import { catalogs, catalogueKinds, loadCatalog, loadStatus } from '../../src/catalogue/catalogue';
 import { activeClient } from '../../src/catalogue/catalogue-seam';
-import { parseCatalogList } from '../../src/sources/catalog-list';
-import { decodeUtf8 } from '../../src/sources/decode-utf8';
-import type { ContentKind } from '../../src/sources/record-types';
+import { parseCatalogList } from '../../src/sources/worker/catalog-list';
+import { decodeUtf8 } from '../../src/sources/text/decode-utf8';
+import type { ContentKind } from '../../src/sources/records/record-types';
 
 const out = document.getElementById('out')!;
 

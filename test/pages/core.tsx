@@ -1,9 +1,9 @@
 // Exposes the core modules to browser tests, on whatever host the test simulates,
 // and records the raw input events the page receives.
-import '../../src/core/polyfills';
-import * as host from '../../src/core/host';
-import * as storageMod from '../../src/core/storage';
-import { log } from '../../src/core/log';
+import '../../src/core/host/polyfills';
+import * as host from '../../src/core/host/host';
+import * as storageMod from '../../src/core/storage/storage';
+import { log } from '../../src/core/host/log';
 
 const input: unknown[] = [];
 window.addEventListener('keydown', (e) => input.push(['keydown', e.keyCode, e.key, e.isTrusted, e.repeat]));

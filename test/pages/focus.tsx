@@ -2,12 +2,12 @@
 // do not enter, a tile grid, a locked side panel, a scrolling list, a
 // sideways carousel, a text field and a dialog layer), driven through the
 // real focus manager for browser tests. "?rtl=1" lays it out right to left.
-import '../../src/core/polyfills';
+import '../../src/core/host/polyfills';
 import { render, type ComponentChildren } from 'preact';
-import { focus, installInput } from '../../src/core/focus';
-import { useFocusable, useFocusSection } from '../../src/core/focus-hooks';
-import type { Direction, FocusLock } from '../../src/core/focus-types';
-import { canvasRect } from '../../src/core/spatial';
+import { focus, installInput } from '../../src/core/focus/focus';
+import { useFocusable, useFocusSection } from '../../src/core/focus/focus-hooks';
+import type { Direction, FocusLock } from '../../src/core/focus/focus-types';
+import { canvasRect } from '../../src/core/focus/spatial';
 import { screenScale, watchScreenSize } from '../../src/ui/screen-scale';
 
 const params = new URLSearchParams(location.search);

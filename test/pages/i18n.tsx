@@ -1,8 +1,8 @@
 // The translation runtime in a real page: table files load as scripts from
 // "i18n/" beside the page, and the page's language follows the interface.
-import '../../src/core/polyfills';
+import '../../src/core/host/polyfills';
 import { effect } from '@preact/signals';
-import * as i18n from '../../src/core/translate';
+import * as i18n from '../../src/core/i18n/translate';
 
 const seen: string[] = [];
 effect(() => { seen.push(i18n.uiLanguage.value); });

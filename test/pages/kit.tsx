@@ -2,11 +2,11 @@
 // rows, a 6 by 8 grid of artwork tiles, a 10,000-row virtual list, key hints,
 // the clock, and the dialog stack with its toasts. Tests drive it with keys
 // and read its state through window.__kit.
-import '../../src/core/polyfills';
+import '../../src/core/host/polyfills';
 import '../../src/ui/theme';
 import { render } from 'preact';
 import { signal } from '@preact/signals';
-import { focus, installInput } from '../../src/core/focus';
+import { focus, installInput } from '../../src/core/focus/focus';
 import { watchScreenSize, screenScale } from '../../src/ui/screen-scale';
 import { Button } from '../../src/ui/button';
 import { Chip } from '../../src/ui/chip';

@@ -15,7 +15,7 @@ import {
   stopPlayer,
 } from '../../src/player/player-core';
 import type { EngineName, PlayItem } from '../../src/player/types';
-import { log } from '../../src/core/log';
+import { log } from '../../src/core/host/log';
 
 const video = document.getElementById('video') as HTMLVideoElement;
 attachVideoElement(video);

@@ -4,7 +4,7 @@
 //   channel 1: HLS with German and English sound and German subtitles
 //   channels 2 and 3: live HLS windows
 import { render } from 'preact';
-import { setSetting, type Settings } from '../../src/core/settings';
+import { setSetting, type Settings } from '../../src/core/stores/settings';
 import type { Catalogue } from '../../src/catalogue/catalogue-store';
 import { attachVideoElement, player } from '../../src/player/player-core';
 import { currentChannel, playChannel } from '../../src/player/play-functions';
@@ -14,8 +14,8 @@ import { selectAudioTrack, selectTextTrack } from '../../src/player/tracks';
 import { trackMemory } from '../../src/player/track-memory';
 import { trackLabel } from '../../src/player/track-names';
 import { zapChannel, zapNow } from '../../src/player/zapping';
-import type { Channel } from '../../src/sources/record-types';
-import type { SourceClient } from '../../src/sources/source-client';
+import type { Channel } from '../../src/sources/records/record-types';
+import type { SourceClient } from '../../src/sources/client/source-client';
 
 const video = document.getElementById('video') as HTMLVideoElement;
 attachVideoElement(video);

@@ -1,14 +1,14 @@
 // Exposes the parse jobs, the worker bridges and the playlist source to
 // browser tests, with the parse worker built as the app builds it. The page
 // also counts the workers it makes and the turns its event loop gets.
-import '../../src/core/polyfills';
-import { fetchWithRetry } from '../../src/core/http';
-import { parseCatalogList } from '../../src/sources/catalog-list';
-import { M3uClient } from '../../src/sources/m3u-client';
-import { parseGuideBytes, parseListBytes, parseXmltvInTurns } from '../../src/sources/parse-jobs';
-import { unpackRecords } from '../../src/sources/packed-rows';
-import { parseListInWorker, parseXmltvInWorker, workerDisabled } from '../../src/sources/worker-bridge';
-import { XtreamClient } from '../../src/sources/xtream-client';
+import '../../src/core/host/polyfills';
+import { fetchWithRetry } from '../../src/core/http/http';
+import { parseCatalogList } from '../../src/sources/worker/catalog-list';
+import { M3uClient } from '../../src/sources/m3u/m3u-client';
+import { parseGuideBytes, parseListBytes, parseXmltvInTurns } from '../../src/sources/worker/parse-jobs';
+import { unpackRecords } from '../../src/sources/worker/packed-rows';
+import { parseListInWorker, parseXmltvInWorker, workerDisabled } from '../../src/sources/worker/worker-bridge';
+import { XtreamClient } from '../../src/sources/xtream/xtream-client';
 
 const w = window as any;
 w.__workersMade = 0;

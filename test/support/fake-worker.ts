@@ -3,8 +3,8 @@
 // the test says so; a loopback worker runs the real worker program in this
 // thread, with the message cloned and its buffer handed over as the platform
 // does it.
-import type { WorkerErrorEvent, WorkerMaker, WorkerPort } from '../../src/sources/worker-bridge';
-import { onWorkerMessage } from '../../src/sources/worker-program';
+import type { WorkerErrorEvent, WorkerMaker, WorkerPort } from '../../src/sources/worker/worker-bridge';
+import { onWorkerMessage } from '../../src/sources/worker/worker-program';
 
 export class ScriptedWorker implements WorkerPort {
   onmessage: ((ev: { data: unknown }) => void) | null = null;

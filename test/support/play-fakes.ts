@@ -2,8 +2,8 @@
 // with the fields the player reads, a live catalogue built from them, and a
 // client that builds Xtream-style addresses and records every call.
 import type { Catalogue } from '../../src/catalogue/catalogue-store';
-import type { Channel, Movie, Programme, Series } from '../../src/sources/record-types';
-import type { SourceClient } from '../../src/sources/source-client';
+import type { Channel, Movie, Programme, Series } from '../../src/sources/records/record-types';
+import type { SourceClient } from '../../src/sources/client/source-client';
 
 export function channel(id: number, o: Partial<Channel> = {}): Channel {
   return {

@@ -3,7 +3,7 @@
 // mocks src/core/http itself (vi.mock is hoisted per file).
 import { freshPlayer, type Harness } from './player-harness';
 import { catalogueOf, recordingClient, type RecordingClient } from './play-fakes';
-import type { Channel } from '../../src/sources/record-types';
+import type { Channel } from '../../src/sources/records/record-types';
 import type { Catalogue } from '../../src/catalogue/catalogue-store';
 
 export interface PlayHarness extends Harness {
@@ -12,7 +12,7 @@ export interface PlayHarness extends Harness {
   V: typeof import('../../src/player/preview');
   St: typeof import('../../src/player/play-state');
   seams: typeof import('../../src/player/play-seams');
-  userData: typeof import('../../src/core/user-data');
+  userData: typeof import('../../src/core/stores/user-data');
   client: RecordingClient;
   /** sets the live catalogue to these channels */
   catalogue(channels: Channel[]): Catalogue<Channel>;
@@ -30,7 +30,7 @@ export async function freshPlay(): Promise<PlayHarness> {
   const Z = await import('../../src/player/zapping');
   const V = await import('../../src/player/preview');
   const St = await import('../../src/player/play-state');
-  const userData = await import('../../src/core/user-data');
+  const userData = await import('../../src/core/stores/user-data');
   const client = recordingClient();
   let cat: Catalogue<Channel> | null = null;
   seams.setPlayClientProvider(() => client);

@@ -1,6 +1,6 @@
 // Fresh player modules per test with a fake video element, fake timers and
 // stand-ins for the player libraries. The test file itself mocks
-// src/core/http and src/core/user-data (vi.mock is hoisted per file).
+// src/core/http and src/core/stores/user-data (vi.mock is hoisted per file).
 import { vi } from 'vitest';
 import { FakeMedia, asVideo } from './fake-media';
 

@@ -31,9 +31,9 @@ export function mvKeys(): string[] {
 export async function loadStores(seed: Seed = {}) {
   seedStorage(seed);
   vi.resetModules();
-  const storage = await import('../../src/core/storage');
-  const accounts = await import('../../src/core/accounts');
-  const settings = await import('../../src/core/settings');
-  const userData = await import('../../src/core/user-data');
+  const storage = await import('../../src/core/storage/storage');
+  const accounts = await import('../../src/core/stores/accounts');
+  const settings = await import('../../src/core/stores/settings');
+  const userData = await import('../../src/core/stores/user-data');
   return { storage, accounts, settings, userData };
 }

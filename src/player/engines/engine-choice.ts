@@ -1,7 +1,7 @@
 // Which engine plays an address on this host, and which one to try after a
 // failure. Pure rules over the address, the host and what the web view offers;
 // the host facts come in through `ChoiceEnv` so every host can be tested here.
-import { isWebOS } from '../../core/host';
+import { isWebOS } from '../../core/host/host';
 import type { EngineName } from './types';
 
 export interface ChoiceEnv {

@@ -1,7 +1,7 @@
 // HLS through the HLS library on media-source extensions. The library is a
 // file of the package loaded on first use; it registers the global `Hls`.
-import { isWebOS } from '../../core/host';
-import { log } from '../../core/log';
+import { isWebOS } from '../../core/host/host';
+import { log } from '../../core/host/log';
 import { lowerLang } from './engine-choice';
 import { httpSuffix } from './http-suffix';
 import { LibraryEngine } from './library-engine';

@@ -1,7 +1,7 @@
 // What the two library engines share: the library file loaded on the first
 // stream, the support check, reports that stop once the engine is destroyed,
 // and an element left empty afterwards.
-import { loadScript } from '../../core/http';
+import { loadScript } from '../../core/http/http';
 import type { EngineErrorKind, EngineErrorReport } from './types';
 import { vendorGlobal } from './vendor';
 

@@ -1,7 +1,7 @@
 // Live and file MPEG transport streams through the MPEG-TS library on
 // media-source extensions. The library is a file of the package loaded on
 // first use; it registers the global `mpegts`.
-import { log } from '../../core/log';
+import { log } from '../../core/host/log';
 import { httpSuffix } from './http-suffix';
 import { LibraryEngine } from './library-engine';
 import type { EngineErrorReport, PlaybackEngine, TrackInfo } from './types';

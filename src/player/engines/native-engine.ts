@@ -2,7 +2,7 @@
 // <source> child with its MIME type: the TV's media pipeline picks its
 // demuxer from that type, and a ".ts" or ".m3u8" set as plain `src` is
 // often refused there.
-import { isWebOS } from '../../core/host';
+import { isWebOS } from '../../core/host/host';
 import { lowerLang, mimeForExtension, removeSources, streamExtension } from './engine-choice';
 import type { EngineErrorReport, PlaybackEngine, TrackInfo } from './types';
 

@@ -2,7 +2,7 @@
 // sources, with a fake source client whose answers a test gives by hand.
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import type { SourceClient } from '../../../src/sources/source-client';
+import type { SourceClient } from '../../../src/sources/client/source-client';
 import { json, seedStorage, type Seed } from '../../support/store-env';
 import { realFixture } from '../../support/fixtures';
 
@@ -67,11 +67,11 @@ export function fakeClient(answer?: (method: Method, args: unknown[]) => unknown
 export async function loadCatalogue(seed: Seed = twoSources) {
   seedStorage(seed);
   vi.resetModules();
-  const storage = await import('../../../src/core/storage');
-  const accounts = await import('../../../src/core/accounts');
-  const settings = await import('../../../src/core/settings');
-  const errors = await import('../../../src/core/errors');
-  const log = await import('../../../src/core/log');
+  const storage = await import('../../../src/core/storage/storage');
+  const accounts = await import('../../../src/core/stores/accounts');
+  const settings = await import('../../../src/core/stores/settings');
+  const errors = await import('../../../src/core/http/errors');
+  const log = await import('../../../src/core/host/log');
   const seam = await import('../../../src/catalogue/source-seam');
   const guide = await import('../../../src/catalogue/guide-store');
   const cache = await import('../../../src/catalogue/guide-cache');

@@ -1,12 +1,12 @@
 // Indexing a kind's records, reading packed rows in pieces, and the user
 // texts of failed loads.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setUiLanguage } from '../../../src/core/translate';
-import { HttpError, statusError, UserError } from '../../../src/core/errors';
+import { setUiLanguage } from '../../../src/core/i18n/translate';
+import { HttpError, statusError, UserError } from '../../../src/core/http/errors';
 import { buildCatalog, indexCatalogChunked } from '../../../src/catalogue/catalogue-index';
 import { parsePackedRows } from '../../../src/catalogue/catalogue-rows';
 import { ListTooLargeError, loadErrorMessage } from '../../../src/catalogue/catalogue-errors';
-import type { Category, Channel, Movie } from '../../../src/sources/record-types';
+import type { Category, Channel, Movie } from '../../../src/sources/records/record-types';
 
 beforeAll(() => {
   setUiLanguage('de');

@@ -5,10 +5,10 @@
 import path from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
 import { vi } from 'vitest';
-import { abortedError } from '../../../src/core/errors';
-import type { CancelToken } from '../../../src/core/cancel-token';
-import type { ContentKind } from '../../../src/sources/record-types';
-import type { ListOptions, SourceClient } from '../../../src/sources/source-client';
+import { abortedError } from '../../../src/core/http/errors';
+import type { CancelToken } from '../../../src/core/http/cancel-token';
+import type { ContentKind } from '../../../src/sources/records/record-types';
+import type { ListOptions, SourceClient } from '../../../src/sources/client/source-client';
 import { json, seedStorage, type Seed } from '../../support/store-env';
 
 export { json };
@@ -183,15 +183,15 @@ export function restart() {
 
 async function importModules() {
   vi.resetModules();
-  const accounts = await import('../../../src/core/accounts');
+  const accounts = await import('../../../src/core/stores/accounts');
   vi.doMock(SEAM, async (importOriginal) => ({
     ...(await importOriginal<object>()),
     activeClient: () => clients.get(accounts.activeAccount.peek()?.id ?? ''),
   }));
-  const storage = await import('../../../src/core/storage');
-  const settings = await import('../../../src/core/settings');
-  const errors = await import('../../../src/core/errors');
-  const log = await import('../../../src/core/log');
+  const storage = await import('../../../src/core/storage/storage');
+  const settings = await import('../../../src/core/stores/settings');
+  const errors = await import('../../../src/core/http/errors');
+  const log = await import('../../../src/core/host/log');
   const store = await import('../../../src/catalogue/catalogue-store');
   const loader = await import('../../../src/catalogue/catalogue-loader');
   const cache = await import('../../../src/catalogue/catalogue-cache');

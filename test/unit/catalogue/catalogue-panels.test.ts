@@ -1,7 +1,7 @@
 // The loader end to end with the Xtream client against a local panel that
 // serves the captured answers of three real panels, over real sockets.
 import { afterEach, describe, expect, it } from 'vitest';
-import { normalizeCategories, normalizeChannels, normalizeMovies, normalizeSeriesList } from '../../../src/sources/normalise';
+import { normalizeCategories, normalizeChannels, normalizeMovies, normalizeSeriesList } from '../../../src/sources/records/normalise';
 import { PANELS, panelJson, startFakeXtream, type FakeXtream } from '../../support/fake-xtream';
 import { clients, loadCatalogueModules, logLines } from './catalogue-load-env';
 
@@ -15,7 +15,7 @@ async function withPanel(name: (typeof PANELS)[number], faults = {}) {
   panel = await startFakeXtream({ panel: name, faults });
   const m = await loadCatalogueModules();
   // The client from the same fresh module set, so its errors are the loader's error classes.
-  const { XtreamClient } = await import('../../../src/sources/xtream-client');
+  const { XtreamClient } = await import('../../../src/sources/xtream/xtream-client');
   clients.set('a1', new XtreamClient({ server: panel.url, username: panel.username, password: panel.password }));
   return m;
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect } from '@preact/signals';
-import { normalizeMovies, normalizeSeriesList } from '../../../src/sources/records';
-import type { Movie } from '../../../src/sources/record-types';
+import { normalizeMovies, normalizeSeriesList } from '../../../src/sources/records/records';
+import type { Movie } from '../../../src/sources/records/record-types';
 import { stored } from '../../support/store-env';
 import { fakeClient, loadCatalogue, realAnswer, settle, useFakeClock } from './catalogue-env';
 import { seriesInfoShapes, vodInfo } from './details-fixtures';
 
-vi.mock('../../../src/core/translate', async () => {
+vi.mock('../../../src/core/i18n/translate', async () => {
   const { signal } = await import('@preact/signals');
   return { uiLanguage: signal('de'), setUiLanguage: vi.fn(() => Promise.resolve()), translate: (k: string) => k };
 });

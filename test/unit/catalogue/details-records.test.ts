@@ -7,11 +7,11 @@ import {
   trailerId,
   videoLabel,
 } from '../../../src/catalogue/details';
-import { normalizeMovies, normalizeSeriesList } from '../../../src/sources/records';
+import { normalizeMovies, normalizeSeriesList } from '../../../src/sources/records/records';
 import { realAnswer } from './catalogue-env';
 import { episode, seriesInfoShapes, vodInfo } from './details-fixtures';
 
-vi.mock('../../../src/core/translate', async () => {
+vi.mock('../../../src/core/i18n/translate', async () => {
   const { signal } = await import('@preact/signals');
   return { uiLanguage: signal('de'), setUiLanguage: vi.fn(() => Promise.resolve()), translate: (k: string) => k };
 });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect } from '@preact/signals';
-import { base64Utf8, normalizeChannels } from '../../../src/sources/records';
-import type { Channel } from '../../../src/sources/record-types';
+import { base64Utf8, normalizeChannels } from '../../../src/sources/records/records';
+import type { Channel } from '../../../src/sources/records/record-types';
 import { fakeClient, loadCatalogue, NOW, NOW_S, realAnswer, settle, useFakeClock } from './catalogue-env';
 
-vi.mock('../../../src/core/translate', async () => {
+vi.mock('../../../src/core/i18n/translate', async () => {
   const { signal } = await import('@preact/signals');
   return { uiLanguage: signal('de'), setUiLanguage: vi.fn(() => Promise.resolve()), translate: (k: string) => k };
 });

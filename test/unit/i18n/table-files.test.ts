@@ -6,8 +6,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { parse } from 'acorn';
 import { describe, expect, it } from 'vitest';
-import { englishStrings } from '../../../src/core/english';
-import { languageByCode, isSupportedLanguage, type PluralRule } from '../../../src/core/languages';
+import { englishStrings } from '../../../src/core/i18n/english';
+import { languageByCode, isSupportedLanguage, type PluralRule } from '../../../src/core/i18n/languages';
 
 const dir = path.resolve(__dirname, '../../../src/i18n');
 

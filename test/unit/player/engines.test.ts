@@ -6,7 +6,7 @@ const script = vi.hoisted(() => ({
   gate: null as null | Promise<void>,
   fail: false,
 }));
-vi.mock('../../../src/core/http', () => ({
+vi.mock('../../../src/core/http/http', () => ({
   loadScript: async (url: string) => {
     script.loads.push(url);
     if (script.gate) await script.gate;

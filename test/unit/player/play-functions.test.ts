@@ -3,8 +3,8 @@ import type { Episode, SeriesDetails } from '../../../src/catalogue/details-type
 import { freshPlay, type PlayHarness } from '../../support/play-harness';
 import { channel, movie, programme, series } from '../../support/play-fakes';
 
-vi.mock('../../../src/core/http', async (original) => ({
-  ...(await original<typeof import('../../../src/core/http')>()),
+vi.mock('../../../src/core/http/http', async (original) => ({
+  ...(await original<typeof import('../../../src/core/http/http')>()),
   loadScript: async () => undefined,
   probeHttpStatus: async () => 0,
 }));
@@ -86,7 +86,7 @@ describe('playChannel', () => {
   });
 
   it('no stream address reaches the log or the error text with its credentials', async () => {
-    const { log } = await import('../../../src/core/log');
+    const { log } = await import('../../../src/core/host/log');
     h.client.liveUrl = (id) => {
       throw new Error('refused http://prov.test/live/user/secret/' + id + '.ts');
     };

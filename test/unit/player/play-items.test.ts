@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountInfo, type AccountInfo } from '../../../src/core/accounts';
-import { setSetting } from '../../../src/core/settings';
-import { episodeCode } from '../../../src/core/translate';
-import { saveProgress } from '../../../src/core/user-data';
+import { accountInfo, type AccountInfo } from '../../../src/core/stores/accounts';
+import { setSetting } from '../../../src/core/stores/settings';
+import { episodeCode } from '../../../src/core/i18n/translate';
+import { saveProgress } from '../../../src/core/stores/user-data';
 import type { Episode, MovieDetails } from '../../../src/catalogue/details-types';
 import {
   catchupItem,
@@ -15,7 +15,7 @@ import {
 } from '../../../src/player/play-items';
 import { setChannelPlayable, setLiveCatalogueProvider, setPlayClientProvider } from '../../../src/player/play-seams';
 import type { Catalogue } from '../../../src/catalogue/catalogue-store';
-import type { Channel } from '../../../src/sources/record-types';
+import type { Channel } from '../../../src/sources/records/record-types';
 import { catalogueOf, channel, movie, programme, recordingClient, series, type RecordingClient } from '../../support/play-fakes';
 
 function info(o: Partial<AccountInfo>): AccountInfo {

@@ -7,11 +7,11 @@ const io = vi.hoisted(() => ({
   flushes: 0,
   probe: 0 as number,
 }));
-vi.mock('../../../src/core/http', () => ({
+vi.mock('../../../src/core/http/http', () => ({
   loadScript: async () => undefined,
   probeHttpStatus: async () => io.probe,
 }));
-vi.mock('../../../src/core/user-data', () => ({
+vi.mock('../../../src/core/stores/user-data', () => ({
   saveProgress: (k: string, p: number, d: number) => io.saves.push([k, p, d]),
   flushUserData: () => io.flushes++,
 }));
@@ -191,7 +191,7 @@ describe('starting items', () => {
   it('without a video element only logs', async () => {
     vi.resetModules();
     const P = await import('../../../src/player/player-core');
-    const { log } = await import('../../../src/core/log');
+    const { log } = await import('../../../src/core/host/log');
     P.playItem(movie());
     expect(P.player.item.value).toBeNull();
     expect(log.entries().some((e) => e.level === 'error' && e.msg === 'Kein Video-Element')).toBe(true);

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlay, type PlayHarness } from '../../support/play-harness';
 import { channel } from '../../support/play-fakes';
 
-vi.mock('../../../src/core/http', async (original) => ({
-  ...(await original<typeof import('../../../src/core/http')>()),
+vi.mock('../../../src/core/http/http', async (original) => ({
+  ...(await original<typeof import('../../../src/core/http/http')>()),
   loadScript: async () => undefined,
   probeHttpStatus: async () => 0,
 }));

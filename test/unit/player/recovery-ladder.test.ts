@@ -9,14 +9,14 @@ import type { PlayItem } from '../../../src/player/types';
 import { freshPlayer, settle, type Harness } from '../../support/player-harness';
 
 const io = vi.hoisted(() => ({ probe: 0 as number, probes: [] as string[], release: null as null | (() => void) }));
-vi.mock('../../../src/core/http', () => ({
+vi.mock('../../../src/core/http/http', () => ({
   loadScript: async () => undefined,
   probeHttpStatus: (url: string) => {
     io.probes.push(url);
     return new Promise<number>((r) => (io.release = () => r(io.probe)));
   },
 }));
-vi.mock('../../../src/core/user-data', () => ({ saveProgress: () => undefined, flushUserData: () => undefined }));
+vi.mock('../../../src/core/stores/user-data', () => ({ saveProgress: () => undefined, flushUserData: () => undefined }));
 
 const base: LadderSituation = {
   kind: 'network',
@@ -171,7 +171,7 @@ describe('the ladder carried out', () => {
   });
 
   it('never logs a stream address with its user name and password', async () => {
-    const { log } = await import('../../../src/core/log');
+    const { log } = await import('../../../src/core/host/log');
     h.P.playItem({ kind: 'live', urls: ['http://h/live/anna/geheim/1.ts'], title: 'A' });
     await settle();
     h.P.handlePlaybackProblem('mpegts: NetworkError Exception at http://h/live/anna/geheim/1.ts', 'network');

@@ -12,8 +12,8 @@ import { freshPlay, type PlayHarness } from '../../support/play-harness';
 import { channel } from '../../support/play-fakes';
 import { json, loadStores, stored } from '../../support/store-env';
 
-vi.mock('../../../src/core/http', async (original) => ({
-  ...(await original<typeof import('../../../src/core/http')>()),
+vi.mock('../../../src/core/http/http', async (original) => ({
+  ...(await original<typeof import('../../../src/core/http/http')>()),
   loadScript: async () => undefined,
   probeHttpStatus: async () => 0,
 }));
@@ -126,7 +126,7 @@ describe('across zaps', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     h = await freshPlay();
-    (await import('../../../src/core/settings')).setSetting('audioLang', 'de');
+    (await import('../../../src/core/stores/settings')).setSetting('audioLang', 'de');
     installTrackLibrary();
     h.catalogue(list);
     (window as any).MediaSource = function MediaSource() {};

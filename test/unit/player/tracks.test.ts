@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSetting } from '../../../src/core/settings';
-import { uiLanguage } from '../../../src/core/translate';
+import { setSetting } from '../../../src/core/stores/settings';
+import { uiLanguage } from '../../../src/core/i18n/translate';
 import { core, player } from '../../../src/player/player-state';
 import { refreshTracks, selectAudioTrack, selectTextTrack } from '../../../src/player/tracks';
 import { rememberTrack, rememberedTracks } from '../../../src/player/track-memory';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchdogCheck, type WatchdogInput } from '../../../src/player/watchdog';
 import { freshPlayer, settle, type Harness } from '../../support/player-harness';
 
-vi.mock('../../../src/core/http', () => ({ loadScript: async () => undefined, probeHttpStatus: async () => 0 }));
-vi.mock('../../../src/core/user-data', () => ({ saveProgress: () => undefined, flushUserData: () => undefined }));
+vi.mock('../../../src/core/http/http', () => ({ loadScript: async () => undefined, probeHttpStatus: async () => 0 }));
+vi.mock('../../../src/core/stores/user-data', () => ({ saveProgress: () => undefined, flushUserData: () => undefined }));
 
 const NOW = 10_000_000;
 const s = (o: Partial<WatchdogInput>): WatchdogInput => ({

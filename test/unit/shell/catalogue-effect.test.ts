@@ -8,7 +8,7 @@ afterEach(() => localStorage.clear());
 
 describe('catalogue effect', () => {
   it('loads at start and when the connection data of the active source change, not on a rename', async () => {
-    const accounts = await import('../../../src/core/accounts');
+    const accounts = await import('../../../src/core/stores/accounts');
     const { startCatalogueEffect } = await import('../../../src/shell/catalogue-effect');
     const load = vi.fn();
     const stop = startCatalogueEffect(load);

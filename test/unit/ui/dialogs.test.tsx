@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { focus } from '../../../src/core/focus';
-import { uiLanguage } from '../../../src/core/translate';
+import { focus } from '../../../src/core/focus/focus';
+import { uiLanguage } from '../../../src/core/i18n/translate';
 import {
   confirmDialog,
   customDialog,

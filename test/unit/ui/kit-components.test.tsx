@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { uiLanguage } from '../../../src/core/translate';
+import { uiLanguage } from '../../../src/core/i18n/translate';
 import { ErrorBoundary, silentRetryDelay } from '../../../src/ui/error-boundary';
 import { Artwork } from '../../../src/ui/artwork';
 import { isFailedImage } from '../../../src/ui/image-urls';

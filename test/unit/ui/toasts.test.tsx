@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { dismissToast, showToast, toasts } from '../../../src/ui/toasts';
-import { uiLanguage } from '../../../src/core/translate';
+import { uiLanguage } from '../../../src/core/i18n/translate';
 import { ToastHost } from '../../../src/ui/toast-host';
 import { dialogs, dropAllDialogs, openDialog } from '../../../src/ui/dialog-stack';
 

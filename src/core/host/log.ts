@@ -1,0 +1,94 @@
+// The app's logger: four levels, a ring of the newest 300 entries for the
+// diagnostics screen, an echo to the host console and change subscribers.
+// Every text is passed through `maskSecrets`, since stream addresses and
+// engine errors quote user names and passwords.
+import { maskSecrets } from '../http/redact';
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export interface LogEntry {
+  /** time of the write, ms since the epoch */
+  t: number;
+  level: LogLevel;
+  msg: string;
+}
+
+const LIMIT = 300;
+const JSON_CUT = 300;
+
+const buffer: LogEntry[] = [];
+const logSubscribers = new Set<() => void>();
+
+/** One argument of a log call as text. */
+export function formatLogArg(value: unknown): string {
+  if (value instanceof Error || isErrorLike(value)) {
+    const err = value as Error;
+    const stack = typeof err.stack === 'string' ? err.stack.split('\n') : [];
+    const at = stack.length > 1 ? stack[1].trim() : '';
+    const message = String(err.message ?? '');
+    return at ? message + ' @ ' + at : message;
+  }
+  if (typeof value === 'string') return value;
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(value);
+  } catch {
+    json = undefined; // a cycle, a BigInt
+  }
+  if (json === undefined) return String(value);
+  return json.length > JSON_CUT ? json.slice(0, JSON_CUT) + '…' : json;
+}
+
+function isErrorLike(v: unknown): boolean {
+  // DOMException and errors from another realm (a worker, an iframe) are not
+  // instances of this realm's Error.
+  return (
+    typeof v === 'object' && v !== null &&
+    typeof (v as Error).message === 'string' && typeof (v as Error).stack === 'string'
+  );
+}
+
+function writeLog(level: LogLevel, args: unknown[]): void {
+  let msg = '';
+  for (let i = 0; i < args.length; i++) msg += (i ? ' ' : '') + formatLogArg(args[i]);
+  msg = maskSecrets(msg);
+  buffer.push({ t: Date.now(), level, msg });
+  if (buffer.length > LIMIT) buffer.splice(0, buffer.length - LIMIT);
+  echo(level, args);
+  logSubscribers.forEach((cb) => {
+    try {
+      cb();
+    } catch {
+      // a subscriber must not break logging
+    }
+  });
+}
+
+function echo(level: LogLevel, args: unknown[]): void {
+  const c = typeof console !== 'undefined' ? console : undefined;
+  const fn = c && (c[level] as ((...a: unknown[]) => void) | undefined);
+  if (typeof fn !== 'function') return;
+  // The console gets the arguments themselves (inspectable objects), with texts masked.
+  const shown = args.map((a) => (typeof a === 'string' ? maskSecrets(a) : a instanceof Error ? maskSecrets(formatLogArg(a)) : a));
+  try {
+    fn.call(c, '[mörvane]', ...shown);
+  } catch {
+    // some TV consoles throw on exotic values
+  }
+}
+
+export const log = {
+  debug: (...args: unknown[]): void => writeLog('debug', args),
+  info: (...args: unknown[]): void => writeLog('info', args),
+  warn: (...args: unknown[]): void => writeLog('warn', args),
+  error: (...args: unknown[]): void => writeLog('error', args),
+  /** A copy of the buffer, oldest first. */
+  entries: (): LogEntry[] => buffer.slice(),
+  /** Runs the callback after every write; gives the operation that removes it. */
+  subscribe(cb: () => void): () => void {
+    logSubscribers.add(cb);
+    return () => {
+      logSubscribers.delete(cb);
+    };
+  },
+};

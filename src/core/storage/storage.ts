@@ -1,0 +1,349 @@
+// Persistent storage: small JSON values in the host's key-value store under
+// the prefix "mv:", large values (the catalogue cache) in the object database
+// "morvane". Both fall back to memory when the host refuses them, so the app
+// keeps working for the rest of the run and nothing it holds is lost.
+import { log } from '../host/log';
+
+export const storagePrefix = 'mv:';
+
+/** The part of the host's key-value store that `storage` uses. */
+export interface KeyValueBackend {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  key(index: number): string | null;
+  readonly length: number;
+}
+
+export interface Storage {
+  get<T>(key: string, fallback: T): T;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  keys(prefix?: string): string[];
+  approxBytes(): number;
+}
+
+/** Builds the store over a host backend; the probe at creation decides usability for the run. */
+export function createStorage(backend: KeyValueBackend | null | undefined): Storage {
+  const memory = new Map<string, string>();
+  let usable = false;
+  if (backend) {
+    try {
+      backend.setItem(storagePrefix + '__probe', '1');
+      backend.removeItem(storagePrefix + '__probe');
+      usable = true;
+    } catch {
+      usable = false;
+    }
+  }
+  const host = usable ? backend! : null;
+
+  function readText(full: string): string | null {
+    if (memory.has(full)) return memory.get(full)!;
+    if (!host) return null;
+    return host.getItem(full);
+  }
+
+  return {
+    get<T>(key: string, fallback: T): T {
+      try {
+        const text = readText(storagePrefix + key);
+        if (text == null) return fallback;
+        return JSON.parse(text) as T;
+      } catch {
+        return fallback;
+      }
+    },
+    set(key: string, value: unknown): void {
+      const full = storagePrefix + key;
+      const text = JSON.stringify(value);
+      // A value without a JSON form is the caller's fault: nothing is stored.
+      if (text === undefined) throw new TypeError('storage: value has no JSON form for ' + key);
+      if (!host) {
+        memory.set(full, text);
+        return;
+      }
+      try {
+        host.setItem(full, text);
+        memory.delete(full);
+      } catch (e) {
+        log.warn('Speicher voll oder gesperrt, Wert nur im Arbeitsspeicher:', key, e);
+        memory.set(full, text);
+      }
+    },
+    remove(key: string): void {
+      const full = storagePrefix + key;
+      if (host) {
+        try {
+          host.removeItem(full);
+        } catch {
+          // ignored: the memory copy below is what reads see first
+        }
+      }
+      memory.delete(full);
+    },
+    keys(prefix = ''): string[] {
+      const head = storagePrefix + prefix;
+      const out: string[] = [];
+      const seen = new Set<string>();
+      if (host) {
+        try {
+          const n = host.length;
+          for (let i = 0; i < n; i++) {
+            const k = host.key(i);
+            if (k != null && k.startsWith(head) && !seen.has(k)) {
+              seen.add(k);
+              out.push(k.slice(storagePrefix.length));
+            }
+          }
+        } catch {
+          // the host's part of the list ends here; memory keys still follow
+        }
+      }
+      memory.forEach((_v, k) => {
+        if (k.startsWith(head) && !seen.has(k)) {
+          seen.add(k);
+          out.push(k.slice(storagePrefix.length));
+        }
+      });
+      return out;
+    },
+    approxBytes(): number {
+      if (!host) return 0;
+      let chars = 0;
+      try {
+        const n = host.length;
+        for (let i = 0; i < n; i++) {
+          const k = host.key(i);
+          if (k == null || !k.startsWith(storagePrefix)) continue;
+          chars += k.length + (host.getItem(k) ?? '').length;
+        }
+      } catch {
+        // twice what was counted so far
+      }
+      return chars * 2;
+    },
+  };
+}
+
+function hostKeyValueStore(): KeyValueBackend | null {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorage : null;
+  } catch {
+    return null; // some engines throw on the mere access when storage is disabled
+  }
+}
+
+export const storage: Storage = createStorage(hostKeyValueStore());
+
+// ---------------------------------------------------------------------------
+// Unload flushing. TV runtimes often end a page without `unload`, so writers
+// also flush on `pagehide` and when the page becomes hidden. One listener set
+// serves every writer; a writer that is dropped leaves only a weak entry.
+
+const flushers = new Set<() => void>();
+let unloadHooked = false;
+
+function hookUnload(): void {
+  if (unloadHooked || typeof window === 'undefined') return;
+  unloadHooked = true;
+  const flushAll = (): void => {
+    flushers.forEach((f) => {
+      try {
+        f();
+      } catch {
+        // one failing writer must not keep the others from flushing
+      }
+    });
+  };
+  window.addEventListener('beforeunload', flushAll);
+  window.addEventListener('unload', flushAll);
+  window.addEventListener('pagehide', flushAll);
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flushAll();
+    });
+  }
+}
+
+/** Runs every pending debounced write now (page unload, source switch, tests). */
+export function flushAllWriters(): void {
+  flushers.forEach((f) => f());
+}
+
+export interface DebouncedWriter<T = unknown> {
+  write(value: T): void;
+  flush(): void;
+  /** Drops a pending value without writing it (the source it belongs to was removed). */
+  cancel(): void;
+  readonly pending: boolean;
+}
+
+export function debouncedWriter<T = unknown>(key: string, delay = 800, store: Storage = storage): DebouncedWriter<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let has = false;
+  let value: T | undefined;
+  const flush = (): void => {
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      timer = undefined;
+    }
+    if (!has) return;
+    has = false;
+    const v = value;
+    value = undefined;
+    store.set(key, v);
+  };
+  hookUnload();
+  flushers.add(flush);
+  return {
+    write(v: T): void {
+      value = v;
+      has = true;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(flush, delay);
+    },
+    flush,
+    cancel(): void {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      has = false;
+      value = undefined;
+    },
+    get pending(): boolean {
+      return has;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Object database
+
+export interface BlobStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  /** Like `set`, and tells whether the value reached the database (false: memory only). */
+  put(key: string, value: unknown): Promise<boolean>;
+  del(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+export const blobDbName = 'morvane';
+export const blobDbVersion = 1;
+export const blobStoreName = 'blobs';
+
+export function createBlobStore(factory: () => IDBFactory | undefined): BlobStore {
+  const memory = new Map<string, unknown>();
+  let opening: Promise<IDBDatabase | null> | null = null;
+
+  function openBlobDb(): Promise<IDBDatabase | null> {
+    if (opening) return opening;
+    opening = new Promise<IDBDatabase | null>((resolve) => {
+      let idb: IDBFactory | undefined;
+      try {
+        idb = factory();
+      } catch {
+        idb = undefined;
+      }
+      if (!idb) {
+        resolve(null);
+        return;
+      }
+      try {
+        const req = idb.open(blobDbName, blobDbVersion);
+        req.onupgradeneeded = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains(blobStoreName)) db.createObjectStore(blobStoreName);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => {
+          log.warn('Objektdatenbank nicht verfügbar:', req.error);
+          resolve(null);
+        };
+        req.onblocked = () => resolve(null);
+      } catch (e) {
+        log.warn('Objektdatenbank nicht verfügbar:', e);
+        resolve(null);
+      }
+    });
+    return opening;
+  }
+
+  async function blobTransaction<R>(mode: IDBTransactionMode, make: (s: IDBObjectStore) => IDBRequest<R>): Promise<R | undefined> {
+    const db = await openBlobDb();
+    if (!db) throw new Error('no-db');
+    return new Promise<R | undefined>((resolve, reject) => {
+      try {
+        const tx = db.transaction(blobStoreName, mode);
+        const req = make(tx.objectStore(blobStoreName));
+        tx.oncomplete = () => resolve(req ? req.result : undefined);
+        tx.onerror = () => reject(tx.error ?? req.error ?? new Error('abort'));
+        tx.onabort = () => reject(tx.error ?? new Error('abort'));
+      } catch (e) {
+        reject(e);
+      }
+    });
+  }
+
+  async function put(key: string, value: unknown): Promise<boolean> {
+    try {
+      await blobTransaction('readwrite', (s) => s.put(value, key));
+      memory.delete(key);
+      return true;
+    } catch (e) {
+      log.warn('Schreiben in die Objektdatenbank fehlgeschlagen, Wert nur im Arbeitsspeicher:', key, e);
+      memory.set(key, value);
+      return false;
+    }
+  }
+
+  return {
+    async get(key) {
+      if (memory.has(key)) return memory.get(key);
+      try {
+        return await blobTransaction('readonly', (s) => s.get(key));
+      } catch {
+        return memory.get(key);
+      }
+    },
+    async set(key, value) {
+      await put(key, value);
+    },
+    put,
+    async del(key) {
+      memory.delete(key);
+      try {
+        await blobTransaction('readwrite', (s) => s.delete(key));
+      } catch {
+        // ignored
+      }
+    },
+    async keys() {
+      const extra = Array.from(memory.keys());
+      try {
+        const list = await blobTransaction('readonly', (s) =>
+          typeof s.getAllKeys === 'function' ? s.getAllKeys() : (null as unknown as IDBRequest<IDBValidKey[]>),
+        );
+        const out = (list || []).map((k) => String(k));
+        // Values that live only in memory after a failed write are listed too.
+        for (const k of extra) if (out.indexOf(k) < 0) out.push(k);
+        return out;
+      } catch {
+        return extra;
+      }
+    },
+    async clear() {
+      memory.clear();
+      try {
+        await blobTransaction('readwrite', (s) => s.clear());
+      } catch {
+        // ignored
+      }
+    },
+  };
+}
+
+export const blobStore: BlobStore = createBlobStore(() =>
+  typeof indexedDB !== 'undefined' ? indexedDB : undefined,
+);

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { createBlobStore, createStorage, debouncedWriter, type KeyValueBackend } from '../../../../src/core/storage/storage';
+import { log } from '../../../../src/core/host/log';
+
+/** A host key-value store whose failures a test switches on. */
+class FakeBackend implements KeyValueBackend {
+  map = new Map<string, string>();
+  failSet = false;
+  failAll = false;
+  writes = 0;
+  getItem(k: string) {
+    if (this.failAll) throw new Error('locked');
+    return this.map.has(k) ? this.map.get(k)! : null;
+  }
+  setItem(k: string, v: string) {
+    if (this.failAll || this.failSet) throw new Error('QuotaExceededError');
+    if (!k.endsWith('__probe')) this.writes++;
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    if (this.failAll) throw new Error('locked');
+    this.map.delete(k);
+  }
+  key(i: number) {
+    if (this.failAll) throw new Error('locked');
+    return Array.from(this.map.keys())[i] ?? null;
+  }
+  get length() {
+    return this.map.size;
+  }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('storage', () => {
+  it('keeps values under the prefix as JSON and reads them back', () => {
+    const b = new FakeBackend();
+    const s = createStorage(b);
+    s.set('settings', { a: 1 });
+    expect(b.map.get('mv:settings')).toBe('{"a":1}');
+    expect(s.get('settings', null)).toEqual({ a: 1 });
+    expect(s.get('missing', 'def')).toBe('def');
+    expect(b.map.has('mv:__probe')).toBe(false);
+  });
+
+  it('reads a text that is not JSON as the default, and a stored null as null', () => {
+    const b = new FakeBackend();
+    b.map.set('mv:bad', '{bad');
+    b.map.set('mv:nul', 'null');
+    const s = createStorage(b);
+    expect(s.get('bad', 7)).toBe(7);
+    expect(s.get('nul', 7)).toBeNull();
+  });
+
+  it('lives in memory for the whole run when the probe fails', () => {
+    const b = new FakeBackend();
+    b.failSet = true;
+    const s = createStorage(b);
+    b.failSet = false; // even if the host recovers, the run stays in memory
+    s.set('accounts', [{ id: 'a' }]);
+    s.set('acc:a:fav:live', [1]);
+    expect(s.get('accounts', [])).toEqual([{ id: 'a' }]);
+    expect(s.keys().sort()).toEqual(['acc:a:fav:live', 'accounts']);
+    expect(s.approxBytes()).toBe(0);
+    expect(b.map.size).toBe(0);
+    // after a restart nothing is there
+    expect(createStorage(b).get('accounts', null)).toBeNull();
+  });
+
+  it('a refused write keeps the new value in memory until a later write succeeds', () => {
+    const b = new FakeBackend();
+    const s = createStorage(b);
+    s.set('k', 'alt');
+    b.failSet = true;
+    const warn = vi.spyOn(log, 'warn');
+    s.set('k', 'neu');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(s.get('k', '')).toBe('neu');
+    expect(s.keys()).toEqual(['k']);
+    b.failSet = false;
+    s.set('k', 'später');
+    expect(s.get('k', '')).toBe('später');
+    b.failSet = true;
+    s.set('k', 'nur im Speicher');
+    s.remove('k');
+    expect(s.get('k', 'weg')).toBe('weg');
+    expect(b.map.has('mv:k')).toBe(false);
+  });
+
+  it('a host store that throws on reads gives defaults, never an exception', () => {
+    const b = new FakeBackend();
+    const s = createStorage(b);
+    s.set('k', 1);
+    b.failAll = true;
+    expect(s.get('k', 0)).toBe(0);
+    expect(s.keys()).toEqual([]);
+    expect(() => s.remove('k')).not.toThrow();
+    expect(() => s.approxBytes()).not.toThrow();
+  });
+
+  it('a value without a JSON form fails before anything is stored', () => {
+    const b = new FakeBackend();
+    const s = createStorage(b);
+    expect(() => s.set('f', undefined)).toThrow();
+    expect(b.map.has('mv:f')).toBe(false);
+  });
+
+  it('lists keys by prefix, without other programs\' keys', () => {
+    const b = new FakeBackend();
+    b.map.set('other:acc:x:fav', '1');
+    const s = createStorage(b);
+    s.set('acc:x:fav:live', [1]);
+    s.set('acc:xy:fav:live', [2]);
+    b.failSet = true;
+    s.set('acc:x:progress', {}); // memory only
+    expect(s.keys('acc:x:').sort()).toEqual(['acc:x:fav:live', 'acc:x:progress']);
+    expect(s.keys()).not.toContain('other:acc:x:fav');
+  });
+
+  it('approxBytes counts prefixed keys and values, two bytes a character, no memory copies', () => {
+    const b = new FakeBackend();
+    b.map.set('foreign', 'xxxxxxxxxx');
+    const s = createStorage(b);
+    s.set('ab', 'c'); // "mv:ab" (5) + "\"c\"" (3)
+    expect(s.approxBytes()).toBe(16);
+    b.failSet = true;
+    s.set('mem', 'big value');
+    expect(s.approxBytes()).toBe(16);
+  });
+});
+
+describe('debouncedWriter', () => {
+  it('writes the last of several quick values once, after the delay', () => {
+    vi.useFakeTimers();
+    const b = new FakeBackend();
+    const s = createStorage(b);
+    const w = debouncedWriter<number>('p', 800, s);
+    w.write(1);
+    vi.advanceTimersByTime(500);
+    w.write(2);
+    vi.advanceTimersByTime(500);
+    w.write(3);
+    vi.advanceTimersByTime(799);
+    expect(b.writes).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(b.writes).toBe(1);
+    expect(s.get('p', 0)).toBe(3);
+  });
+
+  it('flush writes at once and the timer does not write again; nothing pending writes nothing', () => {
+    vi.useFakeTimers();
+    const b = new FakeBackend();
+    const s = createStorage(b);
+    const w = debouncedWriter<number>('p', 800, s);
+    w.flush();
+    expect(b.writes).toBe(0);
+    w.write(1);
+    w.write(2);
+    w.write(3);
+    w.flush();
+    expect(b.writes).toBe(1);
+    vi.advanceTimersByTime(2000);
+    expect(b.writes).toBe(1);
+    expect(s.get('p', 0)).toBe(3);
+    expect(w.pending).toBe(false);
+  });
+
+  it('cancel drops a pending value', () => {
+    vi.useFakeTimers();
+    const b = new FakeBackend();
+    const s = createStorage(b);
+    const w = debouncedWriter<number>('p', 800, s);
+    w.write(5);
+    w.cancel();
+    vi.advanceTimersByTime(2000);
+    w.flush();
+    expect(b.writes).toBe(0);
+  });
+
+  it('flushes when the page is left', () => {
+    const b = new FakeBackend();
+    const s = createStorage(b);
+    const w = debouncedWriter<string>('left', 800, s);
+    w.write('x');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(s.get('left', '')).toBe('x');
+    w.write('y');
+    window.dispatchEvent(new Event('beforeunload'));
+    expect(s.get('left', '')).toBe('y');
+  });
+});
+
+describe('blobStore', () => {
+  it('stores, lists, deletes and clears values in the object database', async () => {
+    const idb = new IDBFactory();
+    const bs = createBlobStore(() => idb);
+    expect(await bs.get('never')).toBeUndefined();
+    await bs.set('cat:a', '{"x":1}');
+    await bs.set('cat:b', 'zwei');
+    expect(await bs.get('cat:a')).toBe('{"x":1}');
+    expect((await bs.keys()).sort()).toEqual(['cat:a', 'cat:b']);
+    // a second store over the same database sees the committed values
+    expect(await createBlobStore(() => idb).get('cat:b')).toBe('zwei');
+    await bs.del('cat:a');
+    expect(await bs.get('cat:a')).toBeUndefined();
+    await bs.clear();
+    expect(await bs.keys()).toEqual([]);
+  });
+
+  it('without an object database every value lives in memory, with a warning per write', async () => {
+    const warn = vi.spyOn(log, 'warn');
+    const bs = createBlobStore(() => undefined);
+    expect(await bs.put('a', 1)).toBe(false);
+    await bs.set('b', 2);
+    expect(await bs.get('a')).toBe(1);
+    expect((await bs.keys()).sort()).toEqual(['a', 'b']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    await bs.clear();
+    expect(await bs.keys()).toEqual([]);
+  });
+
+  it('a factory that throws or an open that fails gives the memory store', async () => {
+    const bs = createBlobStore(() => {
+      throw new Error('SecurityError');
+    });
+    await bs.set('a', 'x');
+    expect(await bs.get('a')).toBe('x');
+    const failing = {
+      open() {
+        const req: any = {};
+        setTimeout(() => req.onerror && req.onerror(new Event('error')), 0);
+        return req;
+      },
+    } as unknown as IDBFactory;
+    const bs2 = createBlobStore(() => failing);
+    expect(await bs2.put('k', 'v')).toBe(false);
+    expect(await bs2.get('k')).toBe('v');
+  });
+
+  it('reports a commit as success', async () => {
+    const bs = createBlobStore(() => new IDBFactory());
+    expect(await bs.put('k', 'v')).toBe(true);
+  });
+});
