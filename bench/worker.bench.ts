@@ -19,9 +19,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { build, runnerImport } from 'vite';
+import { build } from 'vite';
 import type { onWorkerMessage as WorkerHandler } from '../src/sources/worker/worker-program';
 import { seededRandom } from './support/random';
+import { launchBrowser } from '../test/support/chromium';
+import { startFakeServer } from '../test/support/fake-server';
 
 const top = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -160,9 +162,6 @@ self.postMessage({ ready: true });`;
 
 /** Job and floor times (ms, one per round) in Chromium's own workers. */
 async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job: number[]; floor: number[] }> {
-  const load = async (file: string) => (await runnerImport(path.join(top, file), { configFile: false, logLevel: 'error' })).module;
-  const { launchBrowser } = await load('test/support/chromium.ts');
-  const { startFakeServer } = await load('test/support/fake-server.ts');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'worker-bench-app-'));
   await build({ configFile: path.join(top, 'vite.config.ts'), root: top, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
   const script = fs.readdirSync(dir).find((f) => /^parse-worker.*\.js$/.test(f));
@@ -177,7 +176,7 @@ async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job:
     const page = await browser.newPage();
     await page.goto(server.url + '/blank.html');
     return await page.evaluate(
-      async ({ worker, rounds }) => {
+      async ({ worker, rounds }: { worker: string; rounds: number }) => {
         const bytes = new Uint8Array(await (await fetch('/list.json')).arrayBuffer());
         // A fresh worker per job, as the app makes one; its start-up is not timed.
         const timed = async (url: string): Promise<number> => {
