@@ -4,10 +4,13 @@ import { activeClient } from '../sources/client/active-client';
 import { setClientProvider } from '../catalogue/source-seam';
 import { setChannelPlayable, setPlayClientProvider } from '../player/play-seams';
 import { isChannelShown } from '../catalogue/views/views';
+import { startRecommendations } from '../catalogue/ranking/ranking';
 
 export function wireServices(): void {
   setClientProvider(activeClient);
   setPlayClientProvider(activeClient);
   // Channels the player picks by itself pass the same rule as the lists.
   setChannelPlayable(isChannelShown);
+  // The popularity tables follow the audio language; the rankings follow the visible titles.
+  startRecommendations();
 }
