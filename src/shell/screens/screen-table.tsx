@@ -11,6 +11,7 @@
 import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { placeholderScreen } from './placeholder-screen';
+import { GuideScreen } from '../../screens/guide/guide-screen';
 import type { ScreenProps } from './screen-types';
 
 export interface ScreenEntry {
@@ -34,7 +35,7 @@ function idOnly(params: RouteParams): RouteParams {
 export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
   home: { screen: placeholderScreen('HomeScreen'), params: none },
   live: { screen: placeholderScreen('LiveScreen'), params: all },
-  guide: { screen: placeholderScreen('GuideScreen'), params: all },
+  guide: { screen: GuideScreen, params: all },
   movies: { screen: placeholderScreen('MoviesScreen', { route: 'category', params: { kind: 'vod' } }), params: all },
   series: { screen: placeholderScreen('SeriesScreen', { route: 'genre', params: { kind: 'series', genre: 'drama' } }), params: all },
   search: { screen: placeholderScreen('SearchScreen'), params: none },
