@@ -329,4 +329,18 @@ export const englishStrings: Record<string, string> = {
   'VIP': 'VIP',
   'Lateinamerika': 'Latin America',
   'Afrika': 'Africa',
+  'Übernehmen': 'Apply',
+  'Keine': 'None',
+  'Alle': 'All',
+  'Nur {region}': 'Only {region}',
+  'Mindestens eine Gruppe auswählen': 'Choose at least one group',
+  'Länder & Gruppen · {kind}': 'Countries & groups · {kind}',
+  'Erkannt an Präfixen wie „DE |“, „|UK|“ oder „4K:“ in den Kategorienamen. Ausgeschaltete Gruppen verschwinden aus Listen, Suche und Startseite.':
+    'Recognised by prefixes such as “DE |”, “|UK|” or “4K:” in the category names. Groups switched off disappear from lists, search and home.',
+  'Alle Gruppen sichtbar': 'All groups visible',
+  'Was möchtest du sehen?': 'What would you like to see?',
+  'Dein Anbieter hat Sender aus {n} Ländern und Gruppen. Welche möchtest du sehen? Das lässt sich später in den Einstellungen ändern.':
+    'Your provider has channels from {n} countries and groups. Which would you like to see? You can change this later in the settings.',
+  'Filter gespeichert': 'Filter saved',
+  'Alle Länder sichtbar': 'All countries visible',
 };

@@ -15,7 +15,7 @@ import { enterFullPlayer, playCatchup } from '../../player/play-functions';
 import { playerView, previewAnchor } from '../../player/play-state';
 import { startPreview } from '../../player/preview';
 import { guidePreviewRect } from '../../player/video-layer/video-placement';
-import type { Channel } from '../../sources/records/record-types';
+import type { Channel, Programme } from '../../sources/records/record-types';
 import { mirrorSide } from '../../core/i18n/rtl';
 import { showToast } from '../../ui/toasts';
 import {
@@ -44,6 +44,8 @@ export interface GuideDeps {
   /** unix seconds */
   now?: () => number;
   lists?: ChannelListSource;
+  /** a channel's guide as known now */
+  epg?: (channelId: number) => Programme[] | undefined;
 }
 
 export interface GuideLink {
@@ -62,6 +64,7 @@ export class GuideState {
   private lastLink = '';
   readonly now: () => number;
   private readonly lists: ChannelListSource;
+  private readonly epg: (channelId: number) => Programme[] | undefined;
 
   /** The channels of the current category; the recent list alone does not recompute it. */
   readonly channels: ReadonlySignal<Channel[]>;
@@ -69,6 +72,7 @@ export class GuideState {
   constructor(deps: GuideDeps = {}) {
     this.now = deps.now || nowSeconds;
     this.lists = deps.lists || (() => new Map());
+    this.epg = deps.epg || cachedEpg;
     this.cat.value = initialCategory(lastLiveCat.peek(), favorites.live.peek().length > 0);
     const t = this.now();
     this.windowStart.value = windowStartFor(t);
@@ -95,7 +99,7 @@ export class GuideState {
 
   /** The cells of a channel's row for the current window. */
   guideRowCells(ch: Channel): GuideCell[] {
-    return rowCells(ch, cachedEpg(ch.id), this.windowStart.peek());
+    return rowCells(ch, this.epg(ch.id), this.windowStart.peek());
   }
 
   guideCellAt(ch: Channel, time: number): GuideCell | null {
