@@ -19,7 +19,8 @@ export interface OpenSourcePackage {
   copyright: string;
   url: string;
   text: string;
-  desktop: boolean;
+  /** every row but the Android wrapper's, which carries `android` in its place */
+  desktop?: boolean;
   android?: boolean;
 }
 
@@ -103,8 +104,9 @@ function rowOf(c: ComponentEntry, texts: Record<string, string>): OpenSourcePack
     id = textId(text);
     texts[id] = text;
   }
-  const row: OpenSourcePackage = { name: c.name, version, license, role: c.role, copyright, url, text: id, desktop: !!c.desktop };
+  const row: OpenSourcePackage = { name: c.name, version, license, role: c.role, copyright, url, text: id };
   if (c.android) row.android = true;
+  else row.desktop = !!c.desktop;
   return row;
 }
 

@@ -88,7 +88,8 @@ describe('the list of the real dependencies', () => {
   it('gives the wrapper rows their hosts; the desktop runtime has no version and no text', () => {
     expect(by('Electron')).toMatchObject({ version: '', text: '', desktop: true });
     expect(by('FFmpeg').desktop).toBe(true);
-    expect(by('AndroidX Media3')).toMatchObject({ android: true, desktop: false });
+    expect(by('AndroidX Media3').android).toBe(true);
+    expect('desktop' in by('AndroidX Media3')).toBe(false);
     expect(by('preact').desktop).toBe(false);
     expect('android' in by('preact')).toBe(false);
   });

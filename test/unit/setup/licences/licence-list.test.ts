@@ -13,6 +13,7 @@ import {
 } from '../../../../src/setup/licences/licence-list';
 import { setHttpEnv } from '../../../../src/core/http/http-transport';
 import { resetScriptLoads } from '../../../../src/core/http/load-script';
+import { setUiLanguage } from '../../../../src/core/i18n/translation-runtime';
 
 const row = (name: string, extra: Partial<OpenSourcePackage> = {}): OpenSourcePackage => ({
   name, version: '1.0', license: 'MIT', role: 'Oberfläche', copyright: '', url: '', text: 'aaaaaaaaaa', ...extra,
@@ -48,6 +49,17 @@ describe('row texts', () => {
     expect(licenseRowDesc(row('a'))).toBe('Oberfläche');
     expect(licenseLabel('Apache-2.0')).toBe('Apache-2.0');
     expect(licenseLabel('unbekannt')).toBe('unbekannt'); // German interface
+  });
+
+  it('translates "unbekannt" and the role, never other licence ids', async () => {
+    await setUiLanguage('en');
+    try {
+      expect(licenseLabel('unbekannt')).toBe('unknown');
+      expect(licenseLabel('MIT')).toBe('MIT');
+      expect(licenseRowDesc(row('a', { copyright: 'Copyright (c) X' }))).toBe('User interface · Copyright (c) X');
+    } finally {
+      await setUiLanguage('de');
+    }
   });
 
   it('a row opens a text only when its id names a non-empty text', () => {
