@@ -49,6 +49,10 @@ describe('open-source licence list', () => {
         return route.abort();
       });
       await page.goto(new URL('', (await import('vitest')).inject('appBase')).href);
+      if (shots) {
+        await page.waitForFunction(() => document.querySelector('[data-fid="open-source-licenses"].focused') !== null);
+        await page.screenshot({ path: path.join(shots, 'licences-entry.png') });
+      }
       await openList(page);
       expect(await topText(page)).toContain('Die Lizenzliste fehlt in diesem Paket.');
       await page.keyboard.press('Escape');

@@ -128,6 +128,8 @@ export function base64Encode(bytes: Uint8Array, urlSafe = false): string {
 
 /** Bytes of Base64 in either alphabet; throws "base64" on a bad length or character. */
 export function base64Decode(text: string): Uint8Array {
+  // Relay answers are outside input: a field that is no text is refused like a bad character.
+  if (typeof text !== 'string') throw new Error('base64');
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === 61) end--;
   if (end % 4 === 1) throw new Error('base64');

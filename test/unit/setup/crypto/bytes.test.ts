@@ -100,6 +100,10 @@ describe('Base64', () => {
       expect(fails(() => base64Decode(text))).toBe('base64');
     },
   );
+
+  it('refuses a value that is no text (a relay field of another type)', () => {
+    for (const v of [null, undefined, 42, ['AAAA']]) expect(fails(() => base64Decode(v as unknown as string))).toBe('base64');
+  });
 });
 
 describe('hex, joining and random bytes', () => {
