@@ -397,15 +397,42 @@ describe('sleep timer', () => {
     expect(h.P.player.sleepAt.value).toBe(0);
   });
 
-  it('a timer left when the player was closed does not stop the next item', async () => {
+  it('a timed sleep outlives closing the player and stops the next item when due', async () => {
+    const handler = vi.fn();
+    h.P.setSleepHandler(handler);
+    await playing(live());
+    h.P.player.sleepAt.value = Date.now() + 60 * 60_000;
+    h.P.player.sleepAfterItem.value = true;
+    h.P.stopPlayer();
+    // "after this item" went with its item; the 60 minutes stay
+    expect(h.P.player.sleepAfterItem.value).toBe(false);
+    expect(h.P.player.sleepAt.value).toBeGreaterThan(0);
+    vi.advanceTimersByTime(30 * 60_000);
+    await playing(live());
+    // plays on, a second at a time, until the hour is over
+    const playFor = (seconds: number, from: number) => {
+      for (let i = 1; i <= seconds; i++) {
+        vi.advanceTimersByTime(1000);
+        if (status() !== 'idle') h.el.tick(from + i);
+      }
+    };
+    playFor(29 * 60, 0);
+    expect(status()).toBe('playing');
+    expect(handler).not.toHaveBeenCalled();
+    playFor(2 * 60, 29 * 60);
+    expect(status()).toBe('idle');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('a timed sleep that fell due while nothing played does not stop the next item', async () => {
     const handler = vi.fn();
     h.P.setSleepHandler(handler);
     await playing(live());
     h.P.player.sleepAt.value = Date.now() + 60_000;
-    h.P.player.sleepAfterItem.value = true;
     h.P.stopPlayer();
     vi.advanceTimersByTime(120_000);
     await playing(live());
+    expect(h.P.player.sleepAt.value).toBe(0);
     vi.advanceTimersByTime(3000);
     expect(status()).toBe('playing');
     expect(handler).not.toHaveBeenCalled();
