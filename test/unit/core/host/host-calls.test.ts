@@ -210,7 +210,7 @@ describe('device information', () => {
     expect(getDeviceInfo).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, string, Record<string, unknown>, Record<string, string>]>([
     ['VIDAA', UA.vidaa, { Hisense_GetModelName: () => '55A7', Hisense_GetFirmWareVersion: () => 'V0000.01' }, { model: '55A7', firmware: 'V0000.01' }],
     ['VIDAA without its functions', UA.vidaa, {}, { model: '', firmware: '' }],
     ['VIDAA and ZEASN, read the VIDAA way', UA.vidaaZeasn, { Hisense_GetModelName: () => 'H1', onDeviceInfoReady: () => undefined }, { model: 'H1', firmware: '' }],
@@ -283,7 +283,7 @@ describe('exitApp', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, string, Record<string, unknown>]>([
     ['VIDAA alone', UA.vidaa, { SmartTvA_API: { exit: vi.fn() } }],
     ['Whale OS whose interface throws', UA.whale, { SmartTvA_API: { exit: () => { throw new Error('x'); } } }],
     ['Whale OS without the interface', UA.whale, {}],
