@@ -73,15 +73,16 @@ function isErrorLike(v: unknown): boolean {
 }
 
 function writeLog(level: LogLevel, args: unknown[]): void {
-  // Logging happens inside catch handlers: nothing here may throw into the caller.
+  // Logging happens inside catch handlers: nothing here may throw into the
+  // caller (formatLogArg never throws, the echo and subscribers are guarded).
+  let msg = '';
+  for (let i = 0; i < args.length; i++) msg += (i ? ' ' : '') + formatLogArg(args[i]);
+  buffer.push({ t: Date.now(), level, msg });
+  if (buffer.length > LIMIT) buffer.splice(0, buffer.length - LIMIT);
   try {
-    let msg = '';
-    for (let i = 0; i < args.length; i++) msg += (i ? ' ' : '') + formatLogArg(args[i]);
-    buffer.push({ t: Date.now(), level, msg });
-    if (buffer.length > LIMIT) buffer.splice(0, buffer.length - LIMIT);
     echo(level, args);
   } catch {
-    return;
+    // the echo is a convenience; the entry is written
   }
   logSubscribers.forEach((cb) => {
     try {
