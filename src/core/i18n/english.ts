@@ -343,4 +343,27 @@ export const englishStrings: Record<string, string> = {
     'Your provider has channels from {n} countries and groups. Which would you like to see? You can change this later in the settings.',
   'Filter gespeichert': 'Filter saved',
   'Alle Länder sichtbar': 'All countries visible',
+  // Open-source licences
+  'Open-Source-Lizenzen': 'Open-source licences',
+  'Freie Bausteine, auf denen Tarvelin aufbaut': 'Free components Tarvelin is built on',
+  'Wird geladen …': 'Loading …',
+  'Die Lizenzliste fehlt in diesem Paket.': 'The licence list is missing from this package.',
+  'Tarvelin baut auf diesen freien Bausteinen auf. Danke an alle, die sie entwickeln.':
+    'Tarvelin is built on these free components. Thanks to everyone who develops them.',
+  'Schließen': 'Close',
+  'unbekannt': 'unknown',
+  'Oberfläche': 'User interface',
+  'Zustand der Oberfläche': 'Interface state',
+  'Wiedergabe von HLS-Streams': 'Playback of HLS streams',
+  'Wiedergabe von MPEG-TS-Streams': 'Playback of MPEG-TS streams',
+  'Promise-Ergänzung des MPEG-TS-Players': 'Promise support of the MPEG-TS player',
+  'Ereignis-Baustein des MPEG-TS-Players': 'Event module of the MPEG-TS player',
+  'Schrift Plus Jakarta Sans': 'Typeface Plus Jakarta Sans',
+  'Schrift Inter (Kyrillisch/Griechisch)': 'Typeface Inter (Cyrillic/Greek)',
+  'Symbole (Icons)': 'Icons',
+  'Umwandlung von Dolby-Ton (nur Mac-App)': 'Conversion of Dolby audio (Mac app only)',
+  'Geräte-Player der Android-App (spielt Dolby-Ton; enthält weitere Bibliotheken unter derselben Lizenz)':
+    "The Android app's device player (plays Dolby audio; contains further libraries under the same licence)",
+  'Laufzeit der Desktop-App (enthält die Browser-Engine Chromium; deren Lizenzen liegen in der Datei LICENSES.chromium.html des App-Pakets)':
+    "The desktop app's runtime (contains the Chromium browser engine; its licences are in the file LICENSES.chromium.html of the app package)",
 };
