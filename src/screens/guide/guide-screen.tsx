@@ -297,6 +297,9 @@ export function GuideScreen({ params }: ScreenProps) {
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
+    // A cell that held the focus can be replaced by another (its guide
+    // arrived, the window moved): the current cell takes the focus over.
+    if (current && focus.lost() && isOnTop() && focus.layerCount() === 0) g.focusRequest = true;
     if (g.focusRequest && current) {
       const el = root.querySelector('[data-gkey="' + current.key + '"]') as HTMLElement | null;
       if (el) {
