@@ -219,6 +219,19 @@ export const englishStrings: Record<string, string> = {
   'zu groß': 'too large',
   'Zugang abgelaufen oder gesperrt': 'Access expired or blocked',
 
+  // App shell
+  'TV-Guide': 'TV Guide',
+  'Liste': 'My List',
+  'Einstellungen': 'Settings',
+  'Kindermodus': 'Kids mode',
+  'Zurück': 'Back',
+  'Leeren': 'Clear',
+  'Mit dem Handy tippen': 'Type on your phone',
+  '{time} · {title} auf {channel}': '{time} · {title} on {channel}',
+  'Willkommen bei Tarvelin.': 'Welcome to Tarvelin.',
+  'Neue Playlist': 'New playlist',
+  'Demo ansehen': 'Try the demo',
+
   // Catalogue views, genres and channel lists
   'Action': 'Action',
   'Abenteuer': 'Adventure',
