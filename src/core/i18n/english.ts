@@ -218,4 +218,8 @@ export const englishStrings: Record<string, string> = {
   // Sources, playback and loading
   'zu groß': 'too large',
   'Zugang abgelaufen oder gesperrt': 'Access expired or blocked',
+
+  // Reliability: outages, storage, guides
+  'Der Server hat statt der Liste nichts Brauchbares geschickt.': 'The server sent nothing usable instead of the list.',
+  'Nicht alle Kategorien konnten geladen werden.': 'Not all categories could be loaded.',
 };

@@ -233,7 +233,8 @@ export class XtreamClient implements SourceClient {
     return fetchWithRetry(url, {
       responseType: 'arraybuffer',
       timeout: opts.timeout && opts.timeout > 0 ? opts.timeout : 120000,
-      retries: 2,
+      answerTimeout: opts.answerTimeout,
+      retries: typeof opts.retries === 'number' && opts.retries >= 0 ? opts.retries : 2,
       cancel: opts.cancel,
       onProgress: opts.onProgress,
     });
