@@ -222,4 +222,6 @@ export const englishStrings: Record<string, string> = {
   // Reliability: outages, storage, guides
   'Der Server hat statt der Liste nichts Brauchbares geschickt.': 'The server sent nothing usable instead of the list.',
   'Nicht alle Kategorien konnten geladen werden.': 'Not all categories could be loaded.',
+  'Der Speicher des Geräts ist voll. Deine Änderung gilt nur bis zum Beenden der App.':
+    "The device's storage is full. Your change only lasts until the app is closed.",
 };

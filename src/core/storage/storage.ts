@@ -21,16 +21,26 @@ export interface Storage {
   remove(key: string): void;
   keys(prefix?: string): string[];
   approxBytes(): number;
+  /** Calls `listener` with the key of each write the host store refused (the value then lives in memory); gives the call that ends it. */
+  onWriteFailed(listener: (key: string) => void): () => void;
 }
+
+/** In the memory map: the value was removed, though the host store may still hold it. */
+const REMOVED = null;
 
 /** Builds the store over a host backend; the probe at creation decides usability for the run. */
 export function createStorage(backend: KeyValueBackend | null | undefined): Storage {
-  const memory = new Map<string, string>();
+  // Prefixed key to JSON text, or REMOVED for a key whose removal the host refused.
+  const memory = new Map<string, string | null>();
+  const failureListeners: ((key: string) => void)[] = [];
+  const loggedCorrupt = new Set<string>();
+  // The probe only reads: a store that is full (or refuses writes) still
+  // holds the user's sources and settings, and they must be read.
   let usable = false;
   if (backend) {
     try {
-      backend.setItem(storagePrefix + '__probe', '1');
-      backend.removeItem(storagePrefix + '__probe');
+      backend.getItem(storagePrefix + '__probe');
+      void backend.length;
       usable = true;
     } catch {
       usable = false;
@@ -44,13 +54,32 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
     return host.getItem(full);
   }
 
+  function writeFailed(key: string): void {
+    for (const l of failureListeners.slice()) {
+      try {
+        l(key);
+      } catch {
+        // a listener's fault is not the store's
+      }
+    }
+  }
+
   return {
     get<T>(key: string, fallback: T): T {
+      let text: string | null;
       try {
-        const text = readText(storagePrefix + key);
-        if (text == null) return fallback;
-        return JSON.parse(text) as T;
+        text = readText(storagePrefix + key);
       } catch {
+        return fallback;
+      }
+      if (text == null) return fallback;
+      try {
+        return JSON.parse(text) as T;
+      } catch (e) {
+        if (!loggedCorrupt.has(key)) {
+          loggedCorrupt.add(key);
+          log.warn('Gespeicherter Wert defekt, Vorgabe benutzt:', key, e);
+        }
         return fallback;
       }
     },
@@ -69,6 +98,7 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
       } catch (e) {
         log.warn('Speicher voll oder gesperrt, Wert nur im Arbeitsspeicher:', key, e);
         memory.set(full, text);
+        writeFailed(key);
       }
     },
     remove(key: string): void {
@@ -76,8 +106,11 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
       if (host) {
         try {
           host.removeItem(full);
-        } catch {
-          // ignored: the memory copy below is what reads see first
+        } catch (e) {
+          // The host still holds the value: the mark keeps it from reappearing in this run.
+          log.warn('Speicher gesperrt, Wert nur für diese Sitzung entfernt:', key, e);
+          memory.set(full, REMOVED);
+          return;
         }
       }
       memory.delete(full);
@@ -91,7 +124,7 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
           const n = host.length;
           for (let i = 0; i < n; i++) {
             const k = host.key(i);
-            if (k != null && k.startsWith(head) && !seen.has(k)) {
+            if (k != null && k.startsWith(head) && !seen.has(k) && memory.get(k) !== REMOVED) {
               seen.add(k);
               out.push(k.slice(storagePrefix.length));
             }
@@ -100,8 +133,8 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
           // the host's part of the list ends here; memory keys still follow
         }
       }
-      memory.forEach((_v, k) => {
-        if (k.startsWith(head) && !seen.has(k)) {
+      memory.forEach((v, k) => {
+        if (v !== REMOVED && k.startsWith(head) && !seen.has(k)) {
           seen.add(k);
           out.push(k.slice(storagePrefix.length));
         }
@@ -122,6 +155,13 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
         // twice what was counted so far
       }
       return chars * 2;
+    },
+    onWriteFailed(listener: (key: string) => void): () => void {
+      failureListeners.push(listener);
+      return () => {
+        const i = failureListeners.indexOf(listener);
+        if (i >= 0) failureListeners.splice(i, 1);
+      };
     },
   };
 }
