@@ -273,13 +273,45 @@ export const blobDbName = 'morvane';
 export const blobDbVersion = 1;
 export const blobStoreName = 'blobs';
 
+/**
+ * Time limits of the object database, in ms. Some TV engines leave an open or
+ * a transaction without any event (a database locked by a crashed earlier
+ * run, a store the engine never answers for); every caller would wait for
+ * ever. Past the limit the run goes on in memory. A transaction writes one
+ * part of at most 8000 rows (a few megabytes): seconds even on a slow flash.
+ */
+export const blobLimits = { openMs: 5000, transactionMs: 20000 };
+
 export function createBlobStore(factory: () => IDBFactory | undefined): BlobStore {
   const memory = new Map<string, unknown>();
   let opening: Promise<IDBDatabase | null> | null = null;
 
+  /** The database stops answering: no database for the rest of the run. */
+  function giveUp(what: string): void {
+    log.warn('Objektdatenbank antwortet nicht (' + what + '), Werte nur im Arbeitsspeicher');
+    opening = Promise.resolve(null);
+  }
+
   function openBlobDb(): Promise<IDBDatabase | null> {
     if (opening) return opening;
-    opening = new Promise<IDBDatabase | null>((resolve) => {
+    opening = new Promise<IDBDatabase | null>((outerResolve) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        giveUp('öffnen');
+        outerResolve(null);
+      }, blobLimits.openMs);
+      const resolve = (db: IDBDatabase | null): void => {
+        if (settled) {
+          // Opened after the limit: the run already works in memory.
+          if (db) db.close();
+          return;
+        }
+        settled = true;
+        clearTimeout(timer);
+        outerResolve(db);
+      };
       let idb: IDBFactory | undefined;
       try {
         idb = factory();
@@ -313,7 +345,26 @@ export function createBlobStore(factory: () => IDBFactory | undefined): BlobStor
   async function blobTransaction<R>(mode: IDBTransactionMode, make: (s: IDBObjectStore) => IDBRequest<R>): Promise<R | undefined> {
     const db = await openBlobDb();
     if (!db) throw new Error('no-db');
-    return new Promise<R | undefined>((resolve, reject) => {
+    return new Promise<R | undefined>((outerResolve, outerReject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        giveUp('Transaktion');
+        outerReject(new Error('timeout'));
+      }, blobLimits.transactionMs);
+      const resolve = (v: R | undefined): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outerResolve(v);
+      };
+      const reject = (e: unknown): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outerReject(e);
+      };
       try {
         const tx = db.transaction(blobStoreName, mode);
         const req = make(tx.objectStore(blobStoreName));

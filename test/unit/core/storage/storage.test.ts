@@ -320,3 +320,60 @@ describe('storage faults', () => {
     expect(warn.mock.calls[0][1]).toBe('accounts');
   });
 });
+
+describe('a silent object database', () => {
+  /** An open request that never fires an event. */
+  const silentOpen = { open: () => ({}) } as unknown as IDBFactory;
+
+  /** A real database whose transactions never fire an event. */
+  function silentTransactions(): IDBFactory {
+    const real = new IDBFactory();
+    return {
+      open(name: string, version?: number) {
+        const req = real.open(name, version);
+        // The store's success handler sees the database only after its transactions were silenced.
+        const wrapped = req as IDBOpenDBRequest;
+        const onsuccess = { fn: null as ((e: Event) => void) | null };
+        Object.defineProperty(wrapped, 'onsuccess', {
+          set(fn) {
+            onsuccess.fn = fn;
+          },
+          get() {
+            return onsuccess.fn;
+          },
+        });
+        req.addEventListener('success', (e) => {
+          const db = req.result;
+          db.transaction = (() => ({ objectStore: () => ({ get: () => ({}), put: () => ({}), getAllKeys: () => ({}), delete: () => ({}), clear: () => ({}) }) })) as never;
+          onsuccess.fn?.(e);
+        });
+        return wrapped;
+      },
+    } as unknown as IDBFactory;
+  }
+
+  it.each<[string, () => IDBFactory]>([
+    ['an open that never answers', () => silentOpen],
+    ['transactions that never answer', silentTransactions],
+  ])('%s: each call ends within its limit, then the run goes on in memory with a warning', async (_name, factory) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const warn = vi.spyOn(log, 'warn');
+    const bs = createBlobStore(factory);
+    const settled = (p: Promise<unknown>) => {
+      let done = false;
+      p.then(() => (done = true), () => (done = true));
+      return () => done;
+    };
+    const first = settled(bs.get('cat:a:live'));
+    for (let t = 0; t < 30000 && !first(); t += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(first()).toBe(true);
+    expect(warn.mock.calls.some((c) => /^Objektdatenbank antwortet nicht/.test(String(c[0])))).toBe(true);
+    // Later calls do not wait again: memory answers at once.
+    expect(await bs.put('cat:a:live', 'kopf')).toBe(false);
+    expect(await bs.get('cat:a:live')).toBe('kopf');
+    expect(await bs.keys()).toEqual(['cat:a:live']);
+  });
+});
