@@ -224,4 +224,5 @@ export const englishStrings: Record<string, string> = {
   'Nicht alle Kategorien konnten geladen werden.': 'Not all categories could be loaded.',
   'Der Speicher des Geräts ist voll. Deine Änderung gilt nur bis zum Beenden der App.':
     "The device's storage is full. Your change only lasts until the app is closed.",
+  'Die Playlist ist zu groß für dieses Gerät.': 'The playlist is too large for this device.',
 };
