@@ -34,6 +34,7 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
   const memory = new Map<string, string | null>();
   const failureListeners: ((key: string) => void)[] = [];
   const loggedCorrupt = new Set<string>();
+  const loggedFull = new Set<string>();
   // The probe only reads: a store that is full (or refuses writes) still
   // holds the user's sources and settings, and they must be read.
   let usable = false;
@@ -96,7 +97,11 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
         host.setItem(full, text);
         memory.delete(full);
       } catch (e) {
-        log.warn('Speicher voll oder gesperrt, Wert nur im Arbeitsspeicher:', key, e);
+        // Once per key: frequent writers (playback progress) would repeat it every few seconds.
+        if (!loggedFull.has(key)) {
+          loggedFull.add(key);
+          log.warn('Speicher voll oder gesperrt, Wert nur im Arbeitsspeicher:', key, e);
+        }
         memory.set(full, text);
         writeFailed(key);
       }
