@@ -128,9 +128,11 @@ function guides(bundle: string): void {
   for (const road of ['worker', 'main']) {
     const normal = child<Peak>(bundle, 'peak', '180', road);
     const huge = child<Peak>(bundle, 'peak', '1000', road);
+    if (normal.outcome !== 'ok' || !normal.rows) throw new Error(`the normal guide gave ${normal.rows} rows, ${normal.outcome}`);
+    if (huge.outcome !== 'guide-too-large') throw new Error(`the 1 GB guide ended with ${huge.outcome}`);
     const r = (huge.peak - huge.base) / Math.max(1, normal.peak - normal.base);
-    console.log(`guide-${road}-180mb: ${((normal.peak - normal.base) / 1e6).toFixed(1)} MB above base, ${normal.rows} rows, ${normal.outcome}`);
-    console.log(`guide-${road}-1gb: ${((huge.peak - huge.base) / 1e6).toFixed(1)} MB above base, ${huge.rows} rows, ${huge.outcome}`);
+    line(`guide-${road}-180mb-peak`, (normal.peak - normal.base) / 1e6, 'MB', 1);
+    line(`guide-${road}-1gb-peak`, (huge.peak - huge.base) / 1e6, 'MB', 1);
     ratio = Math.max(ratio, r);
   }
   line('guide-1gb-peak-ratio', ratio, 'x');
