@@ -5,6 +5,7 @@ import { vendorPlugin } from './scripts/vite-vendor-plugin.ts';
 import { packageFilesPlugin } from './scripts/vite-package-files-plugin.ts';
 import { i18nTables } from './scripts/vite-i18n-plugin.ts';
 import { rtlStyleSheets } from './scripts/vite-rtl-plugin.ts';
+import { licensesPlugin } from './scripts/vite-licenses-plugin.ts';
 
 // Chromium before 61 (webOS 4, Tizen 2018) ignores <script type="module">, so the
 // page loads one classic deferred script. `crossorigin` is dropped as well: it
@@ -23,7 +24,7 @@ function classicScript(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), classicScript(), vendorPlugin(), packageFilesPlugin(), i18nTables(), rtlStyleSheets()],
+  plugins: [preact(), classicScript(), vendorPlugin(), packageFilesPlugin(), i18nTables(), rtlStyleSheets(), licensesPlugin()],
   build: {
     // The oldest engines the hosts ship: Chromium 53 (webOS 4, Tizen 2018).
     target: 'chrome53',
@@ -41,5 +42,8 @@ export default defineConfig({
     include: ['test/unit/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
     setupFiles: ['test/support/unit-setup.ts'],
+    // A television in Europe: an offset from UTC and daylight saving, so that
+    // local time used in place of UTC (or the reverse) shows in the tests.
+    env: { TZ: 'Europe/Berlin' },
   },
 });

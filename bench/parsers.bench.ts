@@ -1,6 +1,7 @@
 // Playlist and guide parsing against the published parsers, side by side on
 // generated inputs of a large provider: 100,000 playlist entries and a guide
-// of 500,000 programmes for 1,000 channels. Ours is measured bundled, as the
+// of 500,000 programmes for 1,000 channels in six languages and four scripts,
+// with some 140,000 distinct titles. Ours is measured bundled, as the
 // app ships it. Every measurement runs in a fresh child process, so that each
 // guide parse's peak memory is its own.
 import fs from 'node:fs';
@@ -11,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { bundleParsers } from './support/bundle';
 import { generateM3u } from './support/generate-m3u';
-import { generateXmltv } from './support/generate-xmltv';
+import { distinctTitles, generateXmltv } from './support/generate-xmltv';
 
 type GuideJob = 'ours' | 'ours-gzip' | 'ours-typical' | 'iptv-xmltv';
 
@@ -72,6 +73,7 @@ function xmltvBench(dir: string, bundle: string): void {
   fs.writeFileSync(path.join(dir, 'guide.xml'), bytes);
   fs.writeFileSync(path.join(dir, 'wanted.json'), JSON.stringify(guide.wanted));
   line('xmltv-500k-size', bytes.length / MB, 'MB');
+  line('xmltv-500k-distinct-titles', distinctTitles(guide.text), 'count', 0);
   const packed = zlib.gzipSync(bytes, { level: 6 });
   fs.writeFileSync(path.join(dir, 'guide.xml.gz'), packed);
   line('xmltv-500k-gzip-size', packed.length / MB, 'MB');

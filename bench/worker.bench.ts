@@ -1,8 +1,12 @@
 // The parse worker's list job on a large provider list: the bytes of a
 // generated 100,000-channel Xtream live list to the JSON text of packed
-// rows, measured in-process (Node has no worker of the browser kind, and
-// the worker runs this very function), against a bare UTF-8 decode and
-// JSON.parse of the same bytes, which no parse can beat.
+// rows, against a bare UTF-8 decode and JSON.parse of the same bytes, which
+// no parse can beat. Measured twice:
+// - in-process in Node (the worker runs this very function), the reply's
+//   text written as the job writes it;
+// - in Chromium, through the shipped worker script: from handing the bytes
+//   over to the reply's arrival on the page, so the reply's transfer counts,
+//   against a worker that only decodes and parses the same bytes.
 //
 // The worker program is bundled first, as the app ships it: the module
 // runner that loads this file turns every call across modules into a
@@ -18,6 +22,8 @@ import vm from 'node:vm';
 import { build } from 'vite';
 import type { onWorkerMessage as WorkerHandler } from '../src/sources/worker/worker-program';
 import { seededRandom } from './support/random';
+import { launchBrowser } from '../test/support/chromium';
+import { startFakeServer } from '../test/support/fake-server';
 
 const top = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -147,6 +153,63 @@ function collector(): () => void {
   return () => undefined;
 }
 
+// The floor in a browser worker: decode and parse the bytes handed over, answer with a count.
+const FLOOR_WORKER = `self.onmessage = (e) => {
+  const v = JSON.parse(new TextDecoder('utf-8').decode(new Uint8Array(e.data.buffer)));
+  self.postMessage({ id: e.data.id, ok: true, count: v.length });
+};
+self.postMessage({ ready: true });`;
+
+/** Job and floor times (ms, one per round) in Chromium's own workers. */
+async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job: number[]; floor: number[] }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'worker-bench-app-'));
+  await build({ configFile: path.join(top, 'vite.config.ts'), root: top, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  const script = fs.readdirSync(dir).find((f) => /^parse-worker.*\.js$/.test(f));
+  if (!script) throw new Error('the build holds no parse worker');
+  const server = await startFakeServer();
+  server.route('/list.json', { headers: { 'Content-Type': 'application/json' }, body: Buffer.from(bytes) });
+  server.route('/floor.js', { headers: { 'Content-Type': 'text/javascript' }, body: FLOOR_WORKER });
+  server.route('/blank.html', { headers: { 'Content-Type': 'text/html' }, body: '<!doctype html><title>bench</title>' });
+  server.serveDir('/app/', dir);
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(server.url + '/blank.html');
+    return await page.evaluate(
+      async ({ worker, rounds }: { worker: string; rounds: number }) => {
+        const bytes = new Uint8Array(await (await fetch('/list.json')).arrayBuffer());
+        // A fresh worker per job, as the app makes one; its start-up is not timed.
+        const timed = async (url: string): Promise<number> => {
+          const w = new Worker(url);
+          await new Promise<void>((ok) => (w.onmessage = (e) => e.data && e.data.ready && ok()));
+          const buffer = bytes.slice().buffer;
+          const t = performance.now();
+          const reply = await new Promise<any>((ok) => {
+            w.onmessage = (e) => { if (!(e.data && e.data.ready)) ok(e.data); };
+            w.postMessage({ id: 1, kind: 'live', buffer }, [buffer]);
+          });
+          const ms = performance.now() - t;
+          w.terminate();
+          if (!reply.ok || reply.count !== 100000) throw new Error('job failed: ' + JSON.stringify(reply).slice(0, 200));
+          return ms;
+        };
+        const job: number[] = [];
+        const floor: number[] = [];
+        for (let k = 0; k < rounds; k++) {
+          job.push(await timed(worker));
+          floor.push(await timed('/floor.js'));
+        }
+        return { job, floor };
+      },
+      { worker: '/app/' + script, rounds },
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export default async function run(filter: string): Promise<void> {
   if (filter && filter !== 'worker') return;
   const onWorkerMessage = await bundledHandler();
@@ -186,4 +249,10 @@ export default async function run(filter: string): Promise<void> {
   console.log(`xtream-100k-json-parse-ms: ${json.toFixed(1)} ms`);
   console.log(`xtream-100k-ratio: ${(ms / json).toFixed(2)} x`);
   console.log(`xtream-100k-write-ms: ${median(write).toFixed(1)} ms`);
+  const chromium = await chromiumRounds(bytes, 7);
+  const cms = median(chromium.job);
+  const cjson = median(chromium.floor);
+  console.log(`xtream-100k-chromium-ms: ${cms.toFixed(1)} ms`);
+  console.log(`xtream-100k-chromium-floor-ms: ${cjson.toFixed(1)} ms`);
+  console.log(`xtream-100k-chromium-ratio: ${(cms / cjson).toFixed(2)} x`);
 }

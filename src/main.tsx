@@ -3,7 +3,7 @@ import { render } from 'preact';
 import './ui/theme';
 import { log } from './core/host/log';
 import { chromeVersion, installErrorHandlers, platformLabel } from './core/host/host';
-import { installInput } from './core/focus/focus';
+import { focus, installInput } from './core/focus/focus';
 import { isLanguageReady, waitForLanguage } from './core/i18n/translate';
 import { startPageLanguageEffect } from './core/i18n/rtl';
 import { watchScreenSize } from './ui/screen-scale';
@@ -23,7 +23,11 @@ startStorageNotice();
 
 function mountApp(): void {
   const root = document.getElementById('app');
-  if (root) render(<Placeholder />, root);
+  if (root) {
+    render(<Placeholder />, root);
+    focus.setBase(root, null);
+    focus.enter(root);
+  }
   const boot = document.getElementById('boot');
   if (!boot) return;
   setTimeout(() => {

@@ -19,6 +19,8 @@ export interface EpgCacheEntry {
   failed?: boolean;
   /** when a later request for this channel failed, ms; the list was kept */
   failedAt?: number;
+  /** that failed request asked for a full table */
+  failedFull?: boolean;
 }
 
 /** Programmes of a short guide when the caller names no number. */
@@ -61,8 +63,13 @@ export function dropEpgCacheOf(sourceId: string): void {
 
 /** Whether the entry must be fetched again for a request of this kind and size. */
 export function isEpgStale(entry: EpgCacheEntry, full: boolean, limit: number): boolean {
-  // A failed attempt on a channel that kept its list waits like a first failure.
-  if (entry.failedAt !== undefined && Date.now() - entry.failedAt < EPG_FAILED_RETRY_MS) return false;
+  // A failed attempt on a channel that kept its list waits like a first
+  // failure, for requests of its own kind: a failed short guide must not
+  // make a kept short list stand in for the full table the grid asks for.
+  if (
+    entry.failedAt !== undefined && (!full || entry.failedFull) &&
+    Date.now() - entry.failedAt < EPG_FAILED_RETRY_MS
+  ) return false;
   return isEpgOutdated(entry, full, limit);
 }
 

@@ -190,6 +190,7 @@ function storeFailure(id: number, full: boolean, source: string, e: unknown): Pr
     // The list stays; the channel waits as after a first failure instead of
     // being asked again on every redraw.
     current.failedAt = Date.now();
+    current.failedFull = full;
   }
   return [];
 }

@@ -144,6 +144,10 @@ export function playItem(item: PlayItem): void {
   core.attempt = 0;
   core.problemCount = 0;
   core.backgroundSnapshot = null;
+  // A timed sleep that fell due while nothing played is spent: it must not
+  // stop this item the moment it starts. One still ahead stays.
+  const sleepAt = player.sleepAt.peek();
+  if (sleepAt && clock.now() >= sleepAt) player.sleepAt.value = 0;
   batch(() => {
     player.item.value = item;
     player.time.value = item.timeOffset || item.startAt || 0;
@@ -194,9 +198,9 @@ export function stopPlayer(): void {
     player.buffered.value = 0;
     player.audio.value = [];
     player.text.value = [];
-    // A sleep timer belongs to the playback it was set for; left standing it
-    // would stop the next item the moment that starts.
-    player.sleepAt.value = 0;
+    // "After this item" belongs to the item it was set for. A timed sleep
+    // lasts until it fires or is replaced (closing a preview or leaving the
+    // full-screen player keeps it); playItem drops it once it is past.
     player.sleepAfterItem.value = false;
     transition('idle');
   });

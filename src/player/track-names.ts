@@ -63,6 +63,19 @@ export const trackLanguageNames: Readonly<Record<string, string>> = {
 
 const keyOfAlias = new Map<string, string>();
 for (const key of Object.keys(languageAliases)) for (const alias of languageAliases[key]) keyOfAlias.set(alias, key);
+// The German names of the table name their languages too: untagged tracks of
+// German streams are labelled «Englisch», «Französisch».
+for (const key of Object.keys(trackLanguageNames)) {
+  const name = trackLanguageNames[key].toLowerCase();
+  if (!keyOfAlias.has(name)) keyOfAlias.set(name, key);
+}
+
+// Language names (the aliases of five letters or more and the German names)
+// may begin a label with nothing between them and what follows: «DeutschAD».
+// Longest first, so that a name is never cut by a shorter one.
+const leadingNames: ReadonlyArray<readonly [string, string]> = Array.from(keyOfAlias)
+  .filter(([alias]) => alias.length >= 5)
+  .sort((a, b) => b[0].length - a[0].length);
 
 /**
  * The language key of a tag or a label: lower case, the region cut off, then
@@ -77,25 +90,32 @@ export function languageKey(text: string | null | undefined): string {
   return keyOfAlias.get(rest) ?? rest;
 }
 
-// Blanks and ASCII punctuation end a word; letters of every script (and
-// digits) belong to it. Written without Unicode property classes, which the
-// oldest TV engines cannot parse.
-const WORD_END = /[\s!-\/:-@\[-`{-~]/;
+// Blanks, digits and ASCII punctuation end a word («deu5.1»); letters of
+// every script belong to it. Written without Unicode property classes, which
+// the oldest TV engines cannot parse.
+const WORD_END = /[\s!-@\[-`{-~]/;
 
-/** The key of the leading word: "de-AT" -> "de", "Deutsch (AD)" -> "de", "English 5.1" -> "en". */
+/**
+ * The key of the leading word: "de-AT" -> "de", "Deutsch (AD)" -> "de",
+ * "English 5.1" -> "en", "deu5.1" -> "de", "Englisch" -> "en", and of a
+ * leading language name: "DeutschAD" -> "de".
+ */
 function leadingWordKey(text: string | null | undefined): string {
   const t = String(text ?? '').toLowerCase().trim();
   const end = t.search(WORD_END);
   const word = end < 0 ? t : t.slice(0, end);
   if (!word) return '';
-  return keyOfAlias.get(word) ?? word;
+  const key = keyOfAlias.get(word);
+  if (key !== undefined) return key;
+  for (const [name, k] of leadingNames) if (word.length > name.length && word.indexOf(name) === 0) return k;
+  return word;
 }
 
 /**
  * Whether a tag or label is in the language of `key` (a key, a code or a
- * name). Whole words are compared, never beginnings: "de" matches "de-AT",
- * "deu", "ger" and "Deutsch (AD)", but not "dem", "den" or "Descriptive
- * Audio", and "no" does not match "None".
+ * name). Whole words are compared, and beginnings only for language names:
+ * "de" matches "de-AT", "deu", "ger", "Deutsch (AD)" and "DeutschAD", but
+ * not "dem", "den" or "Descriptive Audio", and "no" does not match "None".
  */
 export function matchesLanguage(text: string | null | undefined, key: string | null | undefined): boolean {
   const a = leadingWordKey(text);

@@ -33,17 +33,19 @@ function hide(): void {
   const item = player.item.peek();
   if (!item || !core.videoElement || core.backgroundSnapshot) return;
   const status = player.status.peek();
-  // Nothing plays after a final failure or the end: leave them as they are,
-  // so a failed player never turns into a "paused" one that counts as playing.
-  if (status === 'error' || status === 'ended') return;
+  // Nothing plays after the end: leave it as it is.
+  if (status === 'ended') return;
   const streamPos = mediaPosition();
   const position = streamPos > 0 ? (item.timeOffset || 0) + streamPos : player.time.peek() || 0;
   savePlaybackPosition(true);
   flushUserData();
+  // A failed item is tried again when the app is shown, as any other; it
+  // keeps its error meanwhile, so it never turns into a "paused" player that
+  // counts as playing.
   core.backgroundSnapshot = { item, position };
   cancelRetry();
   destroyEngine();
-  transition('paused');
+  if (status !== 'error') transition('paused');
   log.info('App im Hintergrund – Wiedergabe angehalten');
 }
 

@@ -62,14 +62,21 @@ export function renderWindow(g: ListGeometry, offset: number): RowWindow {
   return { first, last };
 }
 
-/** True when the visible rows at `offset` have come within the refill margin of the window's edge. */
-export function needsRefill(g: ListGeometry, win: RowWindow, offset: number): boolean {
+/**
+ * Rows ahead of the refill margin at which the list renews its rows after the
+ * frame, so that a held key rarely meets the margin itself and has to build
+ * rows inside its own frame.
+ */
+export const VLIST_REFILL_AHEAD = 2;
+
+/** True when the visible rows at `offset` have come within `margin` rows of the window's edge. */
+export function needsRefill(g: ListGeometry, win: RowWindow, offset: number, margin = VLIST_REFILL_MARGIN): boolean {
   if (g.n <= 0) return win.last >= win.first;
   if (win.last < win.first) return true;
   const firstVisible = Math.floor(offset / g.itemHeight);
   const lastVisible = Math.ceil((offset + g.height) / g.itemHeight);
-  if (win.first > 0 && firstVisible - VLIST_REFILL_MARGIN < win.first) return true;
-  if (win.last < g.n - 1 && lastVisible + VLIST_REFILL_MARGIN > win.last) return true;
+  if (win.first > 0 && firstVisible - margin < win.first) return true;
+  if (win.last < g.n - 1 && lastVisible + margin > win.last) return true;
   return false;
 }
 

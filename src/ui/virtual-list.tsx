@@ -4,7 +4,8 @@
 // animation follows the pace of the keys, and focus stays on the selected
 // row while rows come and go. Most key presses change nothing but that one
 // translation: the rows are rebuilt only when the visible rows come near the
-// edge of the rendered ones.
+// edge of the rendered ones, and ahead of that, after the frame that shows
+// the key, so that the key's own frame seldom has to build rows.
 import { Component, type ComponentChildren, type Ref } from 'preact';
 import { focus } from '../core/focus/focus';
 import type { FocusSource } from '../core/focus/focus-types';
@@ -16,6 +17,8 @@ import {
   listGeometry,
   needsRefill,
   pageStep,
+  VLIST_REFILL_AHEAD,
+  VLIST_REFILL_MARGIN,
   rangeInView,
   renderWindow,
   startOffset,
@@ -129,6 +132,8 @@ export class VirtualList<T = any> extends Component<VirtualListProps<T>> {
   private rowsByIndex = new Map<number, HTMLElement>();
   private drawnProps: VirtualListProps<T> | null = null;
   private gen = 0;
+  private aheadFrame = 0;
+  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: VirtualListProps<T>) {
     super(props);
@@ -197,12 +202,43 @@ export class VirtualList<T = any> extends Component<VirtualListProps<T>> {
     this.offset = offset;
     this.applyOffset(mode);
     if (needsRefill(this.geo, this.win, offset)) this.refill();
+    else if (needsRefill(this.geo, this.win, offset, VLIST_REFILL_MARGIN + VLIST_REFILL_AHEAD)) this.refillAhead();
     this.scheduleRange();
   }
 
   private refill(): void {
+    this.cancelAhead();
     this.win = renderWindow(this.geo, this.offset);
     this.forceUpdate();
+  }
+
+  /**
+   * Renews the rows once the frame that shows the move has been drawn: an
+   * animation-frame callback runs inside that frame's rendering, and a
+   * time-out set from it runs after the frame, before the next key is
+   * handled in most cases.
+   */
+  private refillAhead(): void {
+    if (this.aheadFrame || this.aheadTimer !== undefined) return;
+    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null;
+    const later = () => {
+      this.aheadFrame = 0;
+      this.aheadTimer = setTimeout(() => {
+        this.aheadTimer = undefined;
+        if (!this.root) return;
+        const next = renderWindow(this.geo, this.offset);
+        if (next.first !== this.win.first || next.last !== this.win.last) this.refill();
+      }, 0);
+    };
+    if (raf) this.aheadFrame = raf(later);
+    else later();
+  }
+
+  private cancelAhead(): void {
+    if (this.aheadFrame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.aheadFrame);
+    this.aheadFrame = 0;
+    if (this.aheadTimer !== undefined) clearTimeout(this.aheadTimer);
+    this.aheadTimer = undefined;
   }
 
   private scheduleRange(): void {
@@ -362,6 +398,7 @@ export class VirtualList<T = any> extends Component<VirtualListProps<T>> {
     this.unlisten = null;
     if (this.rangeTimer !== undefined) clearTimeout(this.rangeTimer);
     this.rangeTimer = undefined;
+    this.cancelAhead();
     this.rowsByIndex.clear();
   }
 

@@ -82,7 +82,7 @@ function Kit() {
     <div class="kit" data-fs="">
       <div class="kit-head">
         <Logo size={56} word />
-        {params.get('spinner') === '0' ? null : <Spinner small />}
+        {params.get('spinner') === '1' ? <Spinner small /> : null}
       </div>
       <div class="kit-left">
         <div class="btn-row kit-buttons" data-fs="">
@@ -172,10 +172,9 @@ style.textContent = `
 .kit-buttons { margin: 0 -10px 26px; }
 .kit-chips { margin: 0 -7px 20px; }
 .kit-grid { height: 480px; overflow: hidden; display: flex; flex-wrap: wrap; padding: 14px 4px; }
-/* The two columns each on a layer of their own, as a screen of the app lays
-   out its panes: what changes in one column is drawn again and handed to the
-   compositor without the other. */
-.kit-left, .kit-right { will-change: transform; }
+/* No layers of their own for the columns: a lifted pane lifts everything
+   drawn above it that overlaps it, and each layer costs the compositor on
+   every frame. Only the moving list content has one. */
 /* The focus growth shows at once: an animated growth costs a weak TV several
    full redraws per key, even on the compositor. The tiles carry a transform
    from the start, so that focus changes only its value and never sends the

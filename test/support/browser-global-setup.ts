@@ -1,10 +1,11 @@
-// Builds the app and the test pages once per run, into a folder of the run's
-// own, and serves both on 127.0.0.1.
+// Makes the test streams and builds the app and the test pages once per run
+// (the builds into a folder of the run's own), and serves both on 127.0.0.1.
 import type { TestProject } from 'vitest/node';
 import path from 'node:path';
 import fs from 'node:fs';
 import { startFakeServer, type FakeServer } from './fake-server';
 import { buildApp, buildPages, top } from './build';
+import { ensureStreams } from './streams';
 
 let server: FakeServer | undefined;
 
@@ -20,6 +21,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const runDir = path.join(top, '.cache', 'runs', String(process.pid));
   const appDir = path.join(runDir, 'dist');
   const pagesDir = path.join(runDir, 'pages');
+  // The streams are made once, before any file runs (a failure fails the run).
+  ensureStreams();
   await buildApp(appDir);
   await buildPages(pagesDir);
   server = await startFakeServer();

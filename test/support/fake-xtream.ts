@@ -81,6 +81,8 @@ export interface XtreamRequest {
   query: Record<string, string>;
   /** decoded path segments of a stream address */
   segments: string[];
+  /** the client closed the connection before the answer was complete */
+  aborted?: boolean;
 }
 
 export interface FakeXtream {
@@ -257,7 +259,11 @@ export async function startFakeXtream(opts: FakeXtreamOptions = {}): Promise<Fak
     });
     if (url.pathname.endsWith('/player_api.php')) {
       const action = query.action ?? 'auth';
-      requests.push({ action, url: req.url ?? '', path: url.pathname, query, segments });
+      const record: XtreamRequest = { action, url: req.url ?? '', path: url.pathname, query, segments };
+      requests.push(record);
+      res.on('close', () => {
+        if (!res.writableFinished) record.aborted = true;
+      });
       const fault = nextFault(action);
       if (query.username !== username || query.password !== password) {
         // A panel answers wrong credentials with a login refusal, also for actions.

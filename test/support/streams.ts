@@ -23,7 +23,7 @@ const h264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-profile:v', 'baseline
   '-g', '50', '-keyint_min', '50', '-sc_threshold', '0'];
 const aac = ['-c:a', 'aac', '-b:a', '64k', '-ac', '2'];
 
-function ff(args: string[], cwd = streamsDir): void {
+function ffIn(args: string[], cwd: string): void {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
@@ -36,9 +36,11 @@ function subtitles(seconds: number): string {
   return vtt;
 }
 
-function make(): void {
-  fs.rmSync(streamsDir, { recursive: true, force: true });
-  fs.mkdirSync(streamsDir, { recursive: true });
+/** Builds the streams into `dir`, which must not exist yet. */
+function make(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  const ff = (args: string[]) => ffIn(args, dir);
+  const streamsDir = dir;
   const sine = (f: number, s: number) => ['-f', 'lavfi', '-i', `sine=frequency=${f}:sample_rate=48000:duration=${s}`];
 
   ff([...video(30), ...sine(440, 30), ...h264, ...aac, '-movflags', '+faststart', 'clip.mp4']);
@@ -85,15 +87,67 @@ function make(): void {
   fs.writeFileSync(path.join(streamsDir, 'recipe'), RECIPE);
 }
 
-/** Makes the streams unless they are there from the same recipe; answers their folder. */
-export function ensureStreams(): string {
-  let current = '';
+function recipeOf(dir: string): string {
   try {
-    current = fs.readFileSync(path.join(streamsDir, 'recipe'), 'utf8');
+    return fs.readFileSync(path.join(dir, 'recipe'), 'utf8');
   } catch {
-    current = '';
+    return '';
   }
-  if (current !== RECIPE) make();
+}
+
+const lockDir = streamsDir + '.lock';
+/** A lock older than this was left by a run that died while building. */
+const STALE_LOCK_MS = 10 * 60_000;
+
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** Takes the build lock, waiting while another process holds it. */
+function lock(): void {
+  for (;;) {
+    try {
+      fs.mkdirSync(lockDir, { recursive: false });
+      return;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    try {
+      if (Date.now() - fs.statSync(lockDir).mtimeMs > STALE_LOCK_MS) fs.rmSync(lockDir, { recursive: true, force: true });
+    } catch {
+      // taken away meanwhile
+    }
+    sleepSync(200);
+  }
+}
+
+/**
+ * Makes the streams unless they are there from the same recipe; answers their
+ * folder. Safe for test files and runs in parallel: one process builds under
+ * a lock, into a folder of its own that replaces the old one in one rename,
+ * so nobody sees half a set; a failed build throws.
+ */
+export function ensureStreams(): string {
+  if (recipeOf(streamsDir) === RECIPE) return streamsDir;
+  fs.mkdirSync(path.dirname(streamsDir), { recursive: true });
+  lock();
+  try {
+    if (recipeOf(streamsDir) === RECIPE) return streamsDir;
+    const fresh = streamsDir + '.new-' + process.pid;
+    fs.rmSync(fresh, { recursive: true, force: true });
+    try {
+      make(fresh);
+    } catch (e) {
+      fs.rmSync(fresh, { recursive: true, force: true });
+      throw new Error('Test streams could not be made (is ffmpeg installed?): ' + (e instanceof Error ? e.message : String(e)));
+    }
+    const old = streamsDir + '.old-' + process.pid;
+    if (fs.existsSync(streamsDir)) fs.renameSync(streamsDir, old);
+    fs.renameSync(fresh, streamsDir);
+    fs.rmSync(old, { recursive: true, force: true });
+  } finally {
+    fs.rmSync(lockDir, { recursive: true, force: true });
+  }
   return streamsDir;
 }
 

@@ -138,8 +138,10 @@ export function lunaCall(uri: string, params: object = {}, timeout = 4000): Prom
         } catch {
           answer = { returnValue: false, errorText: 'Ungültige Antwort' };
         }
-        if (!answer || typeof answer !== 'object') answer = { returnValue: false, errorText: 'Ungültige Antwort' };
-        if (answer.returnValue === false) reject(new Error(answer.errorText || 'Luna-Fehler'));
+        // Any valid JSON is an answer; only an object can report a failure.
+        if (answer !== null && typeof answer === 'object' && answer.returnValue === false) {
+          reject(new Error(answer.errorText || 'Luna-Fehler'));
+        }
         else resolve(answer);
       };
       bridge.call(uri, JSON.stringify(params));

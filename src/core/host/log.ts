@@ -19,24 +19,48 @@ const JSON_CUT = 300;
 const buffer: LogEntry[] = [];
 const logSubscribers = new Set<() => void>();
 
-/** One argument of a log call as text. */
+/** One argument of a log call as text, secrets masked. Never throws. */
 export function formatLogArg(value: unknown): string {
-  if (value instanceof Error || isErrorLike(value)) {
-    const err = value as Error;
-    const stack = typeof err.stack === 'string' ? err.stack.split('\n') : [];
-    const at = stack.length > 1 ? stack[1].trim() : '';
-    const message = String(err.message ?? '');
-    return at ? message + ' @ ' + at : message;
-  }
-  if (typeof value === 'string') return value;
-  let json: string | undefined;
+  const full = fullText(value);
+  // Mask before cutting: a cut right after a user name would leave it unmasked.
+  return full.json && full.text.length > JSON_CUT ? full.text.slice(0, JSON_CUT) + '…' : full.text;
+}
+
+/** The masked text of an argument before the cut; `json` tells whether it is JSON text. */
+function fullText(value: unknown): { text: string; json: boolean } {
   try {
-    json = JSON.stringify(value);
+    if (value instanceof Error || isErrorLike(value)) {
+      const err = value as Error;
+      const stack = typeof err.stack === 'string' ? err.stack.split('\n') : [];
+      const at = stack.length > 1 ? stack[1].trim() : '';
+      const message = plainText(err.message ?? '');
+      return { text: maskSecrets(at ? message + ' @ ' + at : message), json: false };
+    }
+    if (typeof value === 'string') return { text: maskSecrets(value), json: false };
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(value);
+    } catch {
+      json = undefined; // a cycle, a BigInt, a throwing toJSON
+    }
+    if (typeof json !== 'string') return { text: maskSecrets(plainText(value)), json: false };
+    return { text: maskSecrets(json), json: true };
   } catch {
-    json = undefined; // a cycle, a BigInt
+    return { text: '[?]', json: false }; // a hostile proxy or getter
   }
-  if (json === undefined) return String(value);
-  return json.length > JSON_CUT ? json.slice(0, JSON_CUT) + '…' : json;
+}
+
+/** `String(value)` for values that may refuse it (no prototype, a throwing toString). */
+function plainText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    try {
+      return Object.prototype.toString.call(value);
+    } catch {
+      return '[?]';
+    }
+  }
 }
 
 function isErrorLike(v: unknown): boolean {
@@ -49,12 +73,17 @@ function isErrorLike(v: unknown): boolean {
 }
 
 function writeLog(level: LogLevel, args: unknown[]): void {
+  // Logging happens inside catch handlers: nothing here may throw into the
+  // caller (formatLogArg never throws, the echo and subscribers are guarded).
   let msg = '';
   for (let i = 0; i < args.length; i++) msg += (i ? ' ' : '') + formatLogArg(args[i]);
-  msg = maskSecrets(msg);
   buffer.push({ t: Date.now(), level, msg });
   if (buffer.length > LIMIT) buffer.splice(0, buffer.length - LIMIT);
-  echo(level, args);
+  try {
+    echo(level, args);
+  } catch {
+    // the echo is a convenience; the entry is written
+  }
   logSubscribers.forEach((cb) => {
     try {
       cb();
@@ -68,8 +97,14 @@ function echo(level: LogLevel, args: unknown[]): void {
   const c = typeof console !== 'undefined' ? console : undefined;
   const fn = c && (c[level] as ((...a: unknown[]) => void) | undefined);
   if (typeof fn !== 'function') return;
-  // The console gets the arguments themselves (inspectable objects), with texts masked.
-  const shown = args.map((a) => (typeof a === 'string' ? maskSecrets(a) : a instanceof Error ? maskSecrets(formatLogArg(a)) : a));
+  // The console gets the arguments themselves (inspectable objects), except
+  // where masking changes them: then their masked text.
+  const shown = args.map((a) => {
+    if (typeof a === 'string' || a instanceof Error || isErrorLike(a)) return fullText(a).text;
+    if (typeof a !== 'object' || a === null) return a;
+    const masked = fullText(a);
+    return masked.json && masked.text !== JSON.stringify(a) ? masked.text : a;
+  });
   try {
     fn.call(c, '[mörvane]', ...shown);
   } catch {

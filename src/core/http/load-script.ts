@@ -23,6 +23,11 @@ export function loadScript(src: string): Promise<void> {
   return load;
 }
 
+/** Forgets the load of one address, so the next call adds the file anew (a file that ran without what it should set). */
+export function forgetScript(src: string): void {
+  scripts.delete(src);
+}
+
 /** Forgets every load (tests). */
 export function resetScriptLoads(): void {
   scripts.clear();

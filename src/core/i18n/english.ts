@@ -219,6 +219,30 @@ export const englishStrings: Record<string, string> = {
   'zu groß': 'too large',
   'Zugang abgelaufen oder gesperrt': 'Access expired or blocked',
 
+  // Open-source licences
+  'Open-Source-Lizenzen': 'Open-source licences',
+  'Freie Bausteine, auf denen Tarvelin aufbaut': 'Free components Tarvelin is built on',
+  'Wird geladen …': 'Loading …',
+  'Die Lizenzliste fehlt in diesem Paket.': 'The licence list is missing from this package.',
+  'Tarvelin baut auf diesen freien Bausteinen auf. Danke an alle, die sie entwickeln.':
+    'Tarvelin is built on these free components. Thanks to everyone who develops them.',
+  'Schließen': 'Close',
+  'unbekannt': 'unknown',
+  'Oberfläche': 'User interface',
+  'Zustand der Oberfläche': 'Interface state',
+  'Wiedergabe von HLS-Streams': 'Playback of HLS streams',
+  'Wiedergabe von MPEG-TS-Streams': 'Playback of MPEG-TS streams',
+  'Promise-Ergänzung des MPEG-TS-Players': 'Promise support of the MPEG-TS player',
+  'Ereignis-Baustein des MPEG-TS-Players': 'Event module of the MPEG-TS player',
+  'Schrift Plus Jakarta Sans': 'Typeface Plus Jakarta Sans',
+  'Schrift Inter (Kyrillisch/Griechisch)': 'Typeface Inter (Cyrillic/Greek)',
+  'Symbole (Icons)': 'Icons',
+  'Umwandlung von Dolby-Ton (nur Mac-App)': 'Conversion of Dolby audio (Mac app only)',
+  'Geräte-Player der Android-App (spielt Dolby-Ton; enthält weitere Bibliotheken unter derselben Lizenz)':
+    "The Android app's device player (plays Dolby audio; contains further libraries under the same licence)",
+  'Laufzeit der Desktop-App (enthält die Browser-Engine Chromium; deren Lizenzen liegen in der Datei LICENSES.chromium.html des App-Pakets)':
+    "The desktop app's runtime (contains the Chromium browser engine; its licences are in the file LICENSES.chromium.html of the app package)",
+
   // Reliability: outages, storage, guides
   'Der Server hat statt der Liste nichts Brauchbares geschickt.': 'The server sent nothing usable instead of the list.',
   'Nicht alle Kategorien konnten geladen werden.': 'Not all categories could be loaded.',

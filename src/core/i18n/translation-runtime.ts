@@ -122,13 +122,21 @@ export function loadLanguage(code: string): Promise<boolean> {
       clearTimeout(timer);
       languageLoads.delete(code);
       log.warn('Sprachtabelle nicht geladen: ' + code, err);
-      // A file that arrives after the time-out still counts once it has run.
-      run.then(() => hasTable(code), () => undefined);
+      // A file that arrives after the time-out still counts once it has run,
+      // and the interface switches to it when the setting still asks for it.
+      run.then(() => {
+        if (hasTable(code)) takeLateTable(code);
+      }, () => undefined);
       return false;
     },
   );
   languageLoads.set(code, load);
   return load;
+}
+
+function takeLateTable(code: string): void {
+  if (pendingRequest || effectiveLanguage(lastSetting) !== code) return;
+  if (uiLanguage.peek() !== code) uiLanguage.value = code;
 }
 
 /** Applies the language setting ("auto" or a code); the newest call wins whatever order loads end in. */

@@ -19,6 +19,14 @@ export interface MpegtsPlayer {
   destroy(): void;
 }
 
+function step(run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    log.warn('mpegts destroy', e);
+  }
+}
+
 /** What this engine uses of the library. */
 export interface MpegtsLibrary {
   isSupported(): boolean;
@@ -96,14 +104,12 @@ export class MpegtsEngine extends LibraryEngine<MpegtsLibrary> implements Playba
     const player = this.player;
     if (player) {
       this.player = null;
-      try {
-        player.pause();
-        player.unload();
-        player.detachMediaElement();
-        player.destroy();
-      } catch (e) {
-        log.warn('mpegts destroy', e);
-      }
+      // Each step on its own: a pause that throws (an element already gone)
+      // must not skip the unload and destroy that free the pipeline.
+      step(() => player.pause());
+      step(() => player.unload());
+      step(() => player.detachMediaElement());
+      step(() => player.destroy());
     }
   }
 

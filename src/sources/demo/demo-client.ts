@@ -22,6 +22,7 @@ import type { ContentKind } from '../records/record-types';
 import type { ListOptions } from '../client/source-client';
 import { toNumber } from '../records/coerce';
 import { jsonBytes } from '../text/text-bytes';
+import { OWN_BASE64_MARK } from '../records/guide-listings';
 import { XtreamClient } from '../xtream/xtream-client';
 
 const SERIES_NAME = 'Blender Open Movies';
@@ -207,12 +208,12 @@ export class DemoClient extends XtreamClient {
 
   override async shortEpg(channelId: number, limit = 6): Promise<unknown> {
     const c = findDemoChannel(channelId);
-    return { epg_listings: c ? makeDemoListings(c, 0, 26).slice(0, Math.max(0, toNumber(limit, 6))) : [] };
+    return { epg_listings: c ? makeDemoListings(c, 0, 26).slice(0, Math.max(0, toNumber(limit, 6))) : [], [OWN_BASE64_MARK]: true };
   }
 
   override async epgTable(channelId: number): Promise<unknown> {
     const c = findDemoChannel(channelId);
-    return { epg_listings: c ? makeDemoListings(c, -6, 26) : [] };
+    return { epg_listings: c ? makeDemoListings(c, -6, 26) : [], [OWN_BASE64_MARK]: true };
   }
 
   override liveUrl(channelId: number, _format?: string): string {

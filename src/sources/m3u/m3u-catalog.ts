@@ -50,14 +50,18 @@ export function buildM3uCatalog(playlist: M3uPlaylist, liveGroup = 'Sender', vod
     let categoryId = lastCategory;
     if (kind !== lastKind || entry.group !== lastGroup) {
       // Playlists list a group's entries together, so this runs once a group.
-      const catKey = kind + '|cat|' + entry.group;
+      // A group that bears the default name is the category of the entries
+      // without a group: two categories of one name could not be told apart.
+      const defaultName = kind === 'live' ? liveGroup : vodGroup;
+      const group = entry.group.trim() === defaultName ? '' : entry.group;
+      const catKey = kind + '|cat|' + group;
       let known = catIds.get(catKey);
       if (known === undefined) {
         known = String(stableId(catKey));
         catIds.set(catKey, known);
         (kind === 'live' ? live : vod).categories.push({
           category_id: known,
-          category_name: entry.group || (kind === 'live' ? liveGroup : vodGroup),
+          category_name: group || defaultName,
           parent_id: 0,
         });
       }

@@ -20,6 +20,7 @@ import { parseGuideBytes } from '../worker/parse-jobs';
 import type { ContentKind } from '../records/record-types';
 import type { ListOptions } from '../client/source-client';
 import { base64Utf8, jsonBytes } from '../text/text-bytes';
+import { OWN_BASE64_MARK } from '../records/guide-listings';
 import { XtreamClient } from '../xtream/xtream-client';
 import { guideLimits, type XmltvRow, type XmltvWanted } from '../xmltv/xmltv-types';
 import { CancelToken } from '../../core/http/cancel-token';
@@ -343,7 +344,9 @@ export class M3uClient extends XtreamClient {
   async listings(channelId: number, onlyFuture: boolean, max: number): Promise<{ epg_listings: unknown[] }> {
     const load = this.loadEpg();
     const out: unknown[] = [];
-    if (!load) return { epg_listings: out };
+    // The texts below are base64 for certain; the mark spares the reader its guesses.
+    const answer = { epg_listings: out, [OWN_BASE64_MARK]: true };
+    if (!load) return answer;
     let guide: M3uGuide;
     try {
       guide = await load;
@@ -354,7 +357,7 @@ export class M3uClient extends XtreamClient {
     const id = String(channelId);
     const rows = guide.rows.get(id);
     const limit = Number.isFinite(max) ? max : 0;
-    if (!rows || limit <= 0) return { epg_listings: out };
+    if (!rows || limit <= 0) return answer;
     const now = Date.now() / 1000;
     for (const [start, stop, title, desc] of rows) {
       if (onlyFuture && stop <= now) continue;
@@ -371,7 +374,7 @@ export class M3uClient extends XtreamClient {
       });
       if (out.length >= limit) break;
     }
-    return { epg_listings: out };
+    return answer;
   }
 
   override shortEpg(channelId: number, limit = 6): Promise<unknown> {

@@ -8,6 +8,7 @@ import {
   bracketedQuality,
   countryAliasMap,
   countryCodes,
+  providerWords,
   qualityLabels,
   qualityRanks,
   trailingBareQuality,
@@ -77,7 +78,8 @@ export function isAdultName(name: unknown): boolean {
 // Which leading tokens are cut. Providers put a country or quality in front
 // («DE: », «[UK] », «4K | », «DE - »), but the same shapes occur inside real
 // names, so an ambiguous shape cuts only a prefix word (a country or quality
-// word, a two-letter code or "XXX", also joined by "-" as in «4K-DE»):
+// word, a two-letter code, "XXX" or a catalogue label such as «VOD» or
+// «MULTI», also joined by "-" as in «4K-DE»):
 // - in film and series names, a token followed by nothing but colons:
 //   «CSI: Miami», «300: Rise of an Empire», «X2: X-Men United» stay whole,
 //   while live names keep the provider convention («THAI:», «SPFL:»);
@@ -87,7 +89,8 @@ export function isAdultName(name: unknown): boolean {
 function isPrefixWord(piece: string): boolean {
   return (
     qualityLabels.has(piece) || countryAliasMap.has(piece) || countryCodes.has(piece) ||
-    (piece.length === 2 && isUpper(piece.charCodeAt(0)) && isUpper(piece.charCodeAt(1))) || piece === 'XXX'
+    (piece.length === 2 && isUpper(piece.charCodeAt(0)) && isUpper(piece.charCodeAt(1))) || piece === 'XXX' ||
+    providerWords.has(piece)
   );
 }
 
@@ -206,7 +209,7 @@ export function parseTitle(name: unknown, kind: ContentKind): TitleParts {
     const v = variantSuffix.exec(part);
     if (v) {
       variant = true;
-      t = part.slice(0, v.index) + v[1];
+      t = part.slice(0, v.index) + (v[1] || '');
       s = 0;
       e = t.length;
     }

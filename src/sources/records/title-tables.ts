@@ -116,6 +116,17 @@ export const letterFolds: Readonly<Record<string, string>> = {
   'ς': 'σ',
 };
 
+/**
+ * Labels panels put in front of film and series names for the catalogue they
+ * come from («VOD: », «TOP: », «MULTI: », «AMZ: »). Before a colon these are
+ * cut like country and quality words, while a title's own leading word
+ * («CSI: Miami», «X2: X-Men United») stays.
+ */
+export const providerWords: ReadonlySet<string> = new Set([
+  'VOD', 'TOP', 'MULTI', 'MULTISUB', 'AMZ', 'AMAZON', 'PRIME', 'NF', 'NFX', 'NFLX', 'NETFLIX',
+  'DSNP', 'DISNEY', 'DISNEY+', 'HBO', 'HBOMAX', 'HULU', 'ATVP', 'APPLE', 'PARAMOUNT+', 'VIP', 'NEW',
+]);
+
 // Separator signs providers put between a prefix and a title.
 const SEP = '|│▎┃❘:»•➥➤➜➔➡►▶▸→⇒›';
 const BARS = '|│▎┃❘';
@@ -136,11 +147,8 @@ export const prefixPattern = new RegExp(
 
 export const leadingSeparators = new RegExp('^[\\s' + SEP + '\\-–—]+');
 
-/**
- * Adult category names. "xxx" counts wherever it stands: providers wrap it
- * into words («xxxTNTxxx»), and no ordinary name holds it.
- */
-export const adultPattern = /(^|[^a-z])(adults?|18\+|porn|erotik|erotic|for adults|sexy)([^a-z]|$)|xxx/i;
+/** Adult category names: one of the words, standing on its own. */
+export const adultPattern = /(^|[^a-z])(xxx|adults?|18\+|porn|erotik|erotic|for adults|sexy)([^a-z]|$)/i;
 
 /** Live names; case-sensitive: a lower-case "hd" is part of a name. */
 export const qualityTokenPattern =
@@ -149,10 +157,12 @@ export const qualityTokenPattern =
 /**
  * A backup or alternative suffix. The word must stand on its own: without the
  * letter check in front, «Basalt» or «Salt» would lose their last letters and
- * count as variants.
+ * count as variants. A bracket glued to the name («HD(backup1)», «HD[alt]»)
+ * opens the suffix and goes with it; otherwise group 1 holds the sign before
+ * the word, which stays.
  */
 export const variantSuffix =
-  /(^|[^A-Za-z\u00C0-\u024F])\s*[[(]?\s*(backup|back-up|alt|alternative|reserve)\s*\d*\s*[\])]?\s*$/i;
+  /(?:\s*[[(]\s*|(^|[^A-Za-z\u00C0-\u024F[(])\s*)(backup|back-up|alt|alternative|reserve)\s*\d*\s*[\])]?\s*$/i;
 
 export const yearSuffix = /\s*(?:[([]\s*((?:19|20)\d{2})\s*[)\]]|[-–]\s*((?:19|20)\d{2})|[|│]\s*((?:19|20)\d{2}))\s*$/;
 

@@ -1,6 +1,7 @@
 // The interface side of the parse worker: one new worker per job, the bytes
 // handed over, the ready notice passed by, the first answer taken and the
-// worker ended. A job that gets no answer within 120 s fails "worker-timeout";
+// worker ended. A job that gets no answer within 120 s fails "worker-timeout",
+// one whose answer is malformed "worker-bad-reply";
 // every failure of the worker itself begins with "worker-", which tells the
 // callers to do the job on the interface thread instead.
 import ParseWorker from './parse-worker?worker';
@@ -31,6 +32,7 @@ export const WORKER_FAILURES = {
   timeout: 'worker-timeout',
   broken: 'worker-broken: ',
   error: 'worker-error',
+  badReply: 'worker-bad-reply',
 } as const;
 
 const platformWorker: WorkerMaker = () => new ParseWorker() as unknown as WorkerPort;
@@ -100,10 +102,11 @@ function runJob<T>(job: Job<T>): Promise<T> {
       const data = ev ? ev.data : undefined;
       if (isReadyNotice(data)) return;
       const reading = job.read(data);
-      // Anything that is not this job's answer is passed by; the timer
-      // still ends a worker that never gives one.
-      if (!reading) return;
-      if (reading.ok) finish({ value: reading.value });
+      // The first message after the ready notice is the answer. One of
+      // another shape (or a failure without a text) settles the job at once
+      // through the fallback rather than leaving it to the timer.
+      if (!reading) finish({ error: new Error(WORKER_FAILURES.badReply) });
+      else if (reading.ok) finish({ value: reading.value });
       else finish({ error: new Error(reading.error) });
     };
     worker.onerror = (ev) => finish({ error: job.broken(ev || {}) });

@@ -42,12 +42,12 @@ export function isReadyNotice(data: unknown): boolean {
   return isRawObject(data) && data.ready === true && data.ok === undefined;
 }
 
-/** What a bridge makes of a message: the job's outcome, or nothing to act on. */
+/** What a bridge makes of a message: the job's outcome, or null for a malformed reply. */
 export type Reading<T> = { ok: true; value: T } | { ok: false; error: string } | null;
 
 function failure(data: Record<string, unknown>): Reading<never> {
-  // A worker never sends a failure without a text; an empty one is no
-  // answer this side can act on.
+  // A worker never sends a failure without a text; an empty one is a
+  // malformed reply.
   return typeof data.error === 'string' && data.error !== '' ? { ok: false, error: data.error } : null;
 }
 

@@ -21,6 +21,15 @@ const MAX_DIRECT = 1 << 16;
 const DEFAULT_MAX_DESC = 400;
 /** Distinct titles shared between rows. */
 const MAX_TITLES = 1 << 16;
+/**
+ * Title lookups per verdict on the title table, and the hits a window needs
+ * for the table to stay. A miss costs a lookup and a copy on top of the
+ * decoding, a hit saves the decoding: in a guide whose titles mostly come
+ * once (films, single episodes, many languages) the table costs more than it
+ * saves, so it is dropped for the rest of the file.
+ */
+const TITLE_WINDOW = 4096;
+const TITLE_MIN_HITS = TITLE_WINDOW / 2;
 
 /**
  * Copies a text out of the piece it was cut from. A cut-out text keeps the
@@ -80,6 +89,9 @@ export class XmltvScanner {
   private readonly provisional: Provisional[] = [];
   private readonly span = [0, 0, 0, 0];
   private readonly titles = new Map<string, string>();
+  private internTitles = true;
+  private titleLookups = 0;
+  private titleHits = 0;
   // The last programme's channel attribute and what it resolved to: guides
   // list each channel's programmes together.
   private lastRaw: string | null = null;
@@ -312,12 +324,30 @@ export class XmltvScanner {
    * and films thousands of times.
    */
   private titleOf(raw: string): string {
+    if (!this.internTitles) return ownText(raw);
+    if (++this.titleLookups === TITLE_WINDOW) this.judgeTitles();
     // Looked up by the raw text, so a repeated title is not decoded again.
     const known = this.titles.get(raw);
-    if (known !== undefined) return known;
+    if (known !== undefined) {
+      this.titleHits++;
+      return known;
+    }
     const own = ownText(raw);
     if (this.titles.size < MAX_TITLES) this.titles.set(detach(raw), own);
     return own;
+  }
+
+  /**
+   * The verdict on the last window of lookups. The first windows, while the
+   * table fills, count too: a guide that repeats its titles shows it early.
+   */
+  private judgeTitles(): void {
+    if (this.titleHits < TITLE_MIN_HITS) {
+      this.internTitles = false;
+      this.titles.clear();
+    }
+    this.titleLookups = 0;
+    this.titleHits = 0;
   }
 
   /** App ids of the channel attribute at s[from..to). */

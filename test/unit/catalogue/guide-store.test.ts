@@ -87,6 +87,10 @@ describe('staleness', () => {
     ['failed short asked as full', { list: [], full: false, failed: true }, 1 * MIN, true, 8, true],
     ['kept list, refetch failed 1 min ago', { list: list(3), full: false, limit: 8, failedAt: NOW - MIN }, 3 * 3600000, false, 8, false],
     ['kept list, refetch failed 6 min ago', { list: list(3), full: false, limit: 8, failedAt: NOW - 6 * MIN }, 3 * 3600000, false, 8, true],
+    // the pause after a failed short guide does not stand in for a full table
+    ['kept short list, short refetch failed 1 min ago, asked full', { list: list(3), full: false, limit: 8, failedAt: NOW - MIN }, 1 * MIN, true, 8, true],
+    ['kept short list, full request failed 1 min ago, asked full', { list: list(3), full: false, limit: 8, failedAt: NOW - MIN, failedFull: true }, 1 * MIN, true, 8, false],
+    ['kept short list, full request failed 6 min ago, asked full', { list: list(3), full: false, limit: 8, failedAt: NOW - 6 * MIN, failedFull: true }, 6 * MIN, true, 8, true],
   ];
 
   it.each(rows)('%s', async (_name, entry, age, full, limit, stale) => {
@@ -234,6 +238,21 @@ describe('request floor', () => {
     expect(lines.map((e) => e.level)).toEqual(['debug', 'debug']);
     expect(lines[0].msg).toContain(String(withoutArchive.id));
     expect(lines.map((e) => e.msg).join()).not.toContain('secret-a1');
+  });
+
+  it('a failed short guide does not stand in for the full table the grid asks for', async () => {
+    let failShort = false;
+    const { guide, client } = await setup((method) => {
+      if (method === 'shortEpg' && failShort) throw new Error('HTTP 502');
+      return epgAnswer(hours(method === 'epgTable' ? 20 : 8));
+    });
+    await guide.loadChannelEpg(withoutArchive);
+    vi.advanceTimersByTime(2 * 3600000);
+    failShort = true;
+    await guide.loadChannelEpg(withoutArchive);
+    expect(client.shortEpg).toHaveBeenCalledTimes(2);
+    expect(await guide.loadChannelEpg(withoutArchive, true)).toHaveLength(20);
+    expect(client.epgTable).toHaveBeenCalledTimes(1);
   });
 
   it('a first failure leaves an empty list that is asked again after 5 minutes', async () => {

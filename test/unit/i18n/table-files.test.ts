@@ -10,6 +10,10 @@ import { englishStrings } from '../../../src/core/i18n/english';
 import { languageByCode, isSupportedLanguage, type PluralRule } from '../../../src/core/i18n/languages';
 
 const dir = path.resolve(__dirname, '../../../src/i18n');
+// A small table of the same make, checked the same way while none ships.
+const fixtureDir = path.resolve(__dirname, '../../fixtures/i18n');
+/** The names the build ships: "<code>.js". */
+const TABLE_FILE = /^[a-z]{2}\.js$/;
 
 /** Other-keys of the counted texts; their values carry the plural forms. */
 const countedOtherKeys = [
@@ -72,10 +76,24 @@ describe('translation table files', () => {
     expect(tableFaults('de', '')).toEqual(['de: no table file belongs to this code']);
   });
 
-  const tables = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.endsWith('.js')) : [];
-  it.each(tables.length ? tables : ['(none yet)'])('%s', (name) => {
-    if (name === '(none yet)') return;
-    const faults = tableFaults(name.replace(/\.js$/, ''), fs.readFileSync(path.join(dir, name), 'utf8'));
+  const filesOf = (folder: string) =>
+    fs.existsSync(folder) ? fs.readdirSync(folder).filter((n) => n.endsWith('.js')).map((n) => path.join(folder, n)) : [];
+  const tables = [...filesOf(dir), ...filesOf(fixtureDir)];
+
+  it('finds the fixture table, and only table files in the shipped folder', () => {
+    expect(tables.map((f) => path.relative(path.resolve(__dirname, '../../..'), f))).toContain(path.join('test', 'fixtures', 'i18n', 'sv.js'));
+    // a file the build would not ship is a fault of its own
+    for (const f of filesOf(dir)) expect(path.basename(f)).toMatch(TABLE_FILE);
+  });
+
+  it.each(tables)('%s', (file) => {
+    const source = fs.readFileSync(file, 'utf8');
+    const faults = tableFaults(path.basename(file).replace(/\.js$/, ''), source);
     expect(faults).toEqual([]);
+    // a sound table registers entries, not an empty object
+    const context: any = vm.createContext({});
+    context.window = context;
+    vm.runInContext(source, context);
+    expect(Object.keys(context.__QX_I18N__[path.basename(file, '.js')]).length).toBeGreaterThan(0);
   });
 });

@@ -342,6 +342,27 @@ describe('MpegtsEngine', () => {
     expect(el.getAttribute('src')).toBeNull();
   });
 
+  it.each(['pause', 'unload', 'detach'])('still takes every other step down when %s throws', async (broken) => {
+    const lib = (window as any).mpegts;
+    const make = lib.createPlayer;
+    lib.createPlayer = (source: any, config: any) => {
+      const p = make(source, config);
+      const key = broken === 'detach' ? 'detachMediaElement' : broken;
+      const real = p[key];
+      p[key] = () => {
+        real();
+        throw new Error(broken + ' failed');
+      };
+      return p;
+    };
+    const e = new MpegtsEngine(new FakeMedia() as any, () => undefined);
+    e.load('/live/u/p/1.ts', true);
+    await flush();
+    calls = [];
+    expect(() => e.destroy()).not.toThrow();
+    expect(calls).toEqual(['pause', 'unload', 'detach', 'destroy']);
+  });
+
   it('reports every library error as fatal, network errors as "network"', async () => {
     const reports: Report[] = [];
     const e = new MpegtsEngine(new FakeMedia() as any, (...r) => reports.push(r));

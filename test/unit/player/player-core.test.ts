@@ -59,21 +59,46 @@ async function playing(item: PlayItem, duration = 6000, at = 0): Promise<void> {
 }
 
 describe('status machine', () => {
-  it.each([
-    ['idle', 'playing', false, false],
-    ['idle', 'loading', true, true],
-    ['error', 'playing', true, false],
-    ['error', 'paused', true, false],
-    ['error', 'buffering', true, false],
-    ['error', 'loading', true, true],
-    ['error', 'idle', true, true],
-    ['ended', 'paused', true, false],
-    ['ended', 'loading', true, true],
-    ['playing', 'buffering', true, true],
-    ['paused', 'buffering', true, true],
-    ['loading', 'idle', false, true],
-  ] as const)('%s -> %s with item %s: %s', (from, to, hasItem, ok) => {
-    expect(h.S.canTransition(from, to, hasItem)).toBe(ok);
+  // The guard refuses moves out of "error" and "ended" that only late events
+  // of the old engine or element would make: a failed player must not look
+  // as if it played, nor an ended one as if it paused.
+  const lateEvents: Array<[string, () => void]> = [
+    ['a "playing" event', () => h.el.playing()],
+    ['a "play" event', () => h.el.fire('play')],
+    ['moving pictures', () => { h.el.paused = false; h.el.tick(130); }],
+    ['a "waiting" event', () => h.el.fire('waiting')],
+    ['a "pause" event', () => h.el.pause()],
+    ['the pause key', () => h.P.pausePlayer()],
+  ];
+
+  it.each(lateEvents)('after a failure %s leaves the player in "error"', async (_n, late) => {
+    await playing(movie(), 6000, 120);
+    h.S.transition('error');
+    late();
+    vi.advanceTimersByTime(1000);
+    expect(status()).toBe('error');
+    expect(h.P.isPlaybackRunning()).toBe(false);
+  });
+
+  it.each(lateEvents.slice(4))('after the end %s leaves the player "ended"', async (_n, late) => {
+    await playing(movie(), 6000, 5990);
+    h.el.end();
+    late();
+    expect(status()).toBe('ended');
+  });
+
+  it('a failed or ended player starts again, and "idle" is always possible', async () => {
+    await playing(movie());
+    h.S.transition('error');
+    h.P.playItem(movie());
+    expect(status()).toBe('loading');
+    h.el.playing();
+    h.el.end();
+    expect(status()).toBe('ended');
+    h.P.playItem(live());
+    expect(status()).toBe('loading');
+    h.P.stopPlayer();
+    expect(status()).toBe('idle');
   });
 
   it('follows the media events of a start', async () => {
@@ -370,15 +395,25 @@ describe('hiding and showing the app', () => {
     expect(h.el.seeks).toEqual([]);
   });
 
-  it('a player in error stays in error and does not count as playing', async () => {
-    await playing(live());
+  it('a player in error stays in error while hidden and tries the item again when shown', async () => {
+    await playing(movie(), 6000, 120);
     h.S.transition('error');
     h.P.onAppVisibility(false, false);
     expect(status()).toBe('error');
-    h.P.onAppVisibility(true, false);
-    expect(status()).toBe('error');
-    expect(h.P.player.session.value).toBe(1);
     expect(h.P.isPlaybackRunning()).toBe(false);
+    h.P.onAppVisibility(true, false);
+    expect(h.P.player.session.value).toBe(2);
+    expect(status()).toBe('loading');
+    expect(h.P.player.item.value?.startAt).toBe(120);
+  });
+
+  it('an ended item stays ended through hiding and showing', async () => {
+    await playing(movie(), 6000, 120);
+    h.S.transition('ended');
+    h.P.onAppVisibility(false, false);
+    h.P.onAppVisibility(true, false);
+    expect(status()).toBe('ended');
+    expect(h.P.player.session.value).toBe(1);
   });
 });
 
@@ -397,15 +432,42 @@ describe('sleep timer', () => {
     expect(h.P.player.sleepAt.value).toBe(0);
   });
 
-  it('a timer left when the player was closed does not stop the next item', async () => {
+  it('a timed sleep outlives closing the player and stops the next item when due', async () => {
+    const handler = vi.fn();
+    h.P.setSleepHandler(handler);
+    await playing(live());
+    h.P.player.sleepAt.value = Date.now() + 60 * 60_000;
+    h.P.player.sleepAfterItem.value = true;
+    h.P.stopPlayer();
+    // "after this item" went with its item; the 60 minutes stay
+    expect(h.P.player.sleepAfterItem.value).toBe(false);
+    expect(h.P.player.sleepAt.value).toBeGreaterThan(0);
+    vi.advanceTimersByTime(30 * 60_000);
+    await playing(live());
+    // plays on, a second at a time, until the hour is over
+    const playFor = (seconds: number, from: number) => {
+      for (let i = 1; i <= seconds; i++) {
+        vi.advanceTimersByTime(1000);
+        if (status() !== 'idle') h.el.tick(from + i);
+      }
+    };
+    playFor(29 * 60, 0);
+    expect(status()).toBe('playing');
+    expect(handler).not.toHaveBeenCalled();
+    playFor(2 * 60, 29 * 60);
+    expect(status()).toBe('idle');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('a timed sleep that fell due while nothing played does not stop the next item', async () => {
     const handler = vi.fn();
     h.P.setSleepHandler(handler);
     await playing(live());
     h.P.player.sleepAt.value = Date.now() + 60_000;
-    h.P.player.sleepAfterItem.value = true;
     h.P.stopPlayer();
     vi.advanceTimersByTime(120_000);
     await playing(live());
+    expect(h.P.player.sleepAt.value).toBe(0);
     vi.advanceTimersByTime(3000);
     expect(status()).toBe('playing');
     expect(handler).not.toHaveBeenCalled();

@@ -49,11 +49,18 @@ describe('the memory', () => {
     expect(trackMemoryKey({ urls: [], title: '', ...item })).toBe(key);
   });
 
-  it('changing one choice keeps the other and stamps the entry', () => {
+  it('changing one choice keeps the other and stamps the entry, in either order', () => {
     let m: TrackMemory = {};
     m = updateTrackMemory(m, 'c:1', 'a', { lang: 'en', label: '' }, 100);
     m = updateTrackMemory(m, 'c:1', 's', { off: true }, 200);
     expect(m['c:1']).toEqual({ a: { lang: 'en', label: '' }, s: { off: true }, at: 200 });
+    let n: TrackMemory = {};
+    n = updateTrackMemory(n, 'c:1', 's', { off: true }, 100);
+    n = updateTrackMemory(n, 'c:1', 'a', { lang: 'en', label: '' }, 200);
+    expect(n['c:1']).toEqual({ a: { lang: 'en', label: '' }, s: { off: true }, at: 200 });
+    n = updateTrackMemory(n, 'c:1', 's', { lang: 'de', label: 'Deutsch' }, 300);
+    n = updateTrackMemory(n, 'c:1', 'a', { lang: 'de', label: '' }, 400);
+    expect(n['c:1']).toEqual({ a: { lang: 'de', label: '' }, s: { lang: 'de', label: 'Deutsch' }, at: 400 });
   });
 
   it('the 301st entry drops the one changed longest ago, never the new one', () => {
@@ -146,13 +153,18 @@ describe('across zaps', () => {
     h.P.player.text.value.findIndex((t) => t.active),
   ];
 
-  it('the sound and the subtitles switched off stay with the channel when the user comes back', async () => {
+  it.each([['sound first', true], ['subtitles first', false]])('the sound and the subtitles switched off stay with the channel when the user comes back (%s)', async (_n, audioFirst) => {
     const { selectAudioTrack, selectTextTrack } = await import('../../../src/player/tracks');
     h.F.playChannel(list[0], { list });
     await loaded();
     expect(active()).toEqual([0, 0]);
-    selectAudioTrack(1);
-    selectTextTrack(-1);
+    if (audioFirst) {
+      selectAudioTrack(1);
+      selectTextTrack(-1);
+    } else {
+      selectTextTrack(-1);
+      selectAudioTrack(1);
+    }
     vi.advanceTimersByTime(200);
     expect(active()).toEqual([1, -1]);
 

@@ -36,7 +36,7 @@ afterEach(() => {
 describe('language keys and matching', () => {
   it.each([
     ['ger', 'de'], ['Deutsch', 'de'], [' DEU ', 'de'], ['pt-BR', 'pt'], ['zh', 'zh'], ['en_GB', 'en'], ['', ''],
-    ['nor', 'nb'], ['Français', 'fr'], ['русский', 'ru'],
+    ['nor', 'nb'], ['Français', 'fr'], ['русский', 'ru'], ['Englisch', 'en'], ['Niederländisch', 'nl'],
   ])('languageKey(%j) = %j', (text, key) => {
     expect(languageKey(text)).toBe(key);
   });
@@ -46,6 +46,11 @@ describe('language keys and matching', () => {
     ['German', 'ger', true], ['dem', 'de', false], ['den', 'de', false], ['Descriptive Audio', 'de', false],
     ['Estonian', 'es', false], ['Armenian', 'ar', false], ['None', 'nb', false], ['Normal', 'no', false],
     ['Filipino', 'fi', false], ['', 'de', false], ['de', '', false], ['zh-Hans', 'zh', true],
+    // German labels of untagged tracks
+    ['Englisch', 'en', true], ['Französisch', 'fr', true], ['Spanisch', 'es', true], ['Italienisch', 'it', true],
+    ['Polnisch', 'pl', true], ['Russisch', 'ru', true], ['Portugiesisch', 'pt', true], ['Arabisch', 'ar', true],
+    ['Englisch 5.1', 'en', true], ['deu5.1', 'de', true], ['DeutschAD', 'de', true], ['Englisch', 'de', false],
+    ['Deutschlandfunk', 'de', true], ['Denglisch', 'en', false], ['Engl', 'en', false],
   ])('matchesLanguage(%j, %j) is %s', (text, key, want) => {
     expect(matchesLanguage(text, key)).toBe(want);
   });
@@ -68,6 +73,8 @@ describe('choosing tracks by the settings', () => {
   it.each<[string, string, TrackRow[], number]>([
     ['auto (German interface) picks the deu track', 'auto', [['eng', 'English'], ['deu', 'Deutsch']], 1],
     ['auto picks an untagged track labelled Deutsch', 'auto', [['', 'English'], ['', 'Deutsch']], 1],
+    ['auto picks an untagged track labelled DeutschAD', 'auto', [['', 'Englisch'], ['', 'DeutschAD']], 1],
+    ['en picks an untagged track labelled Englisch', 'en', [['', 'Deutsch'], ['', 'Englisch']], 1],
     ['"" makes no audio choice', '', [['eng', 'English'], ['deu', 'Deutsch']], 0],
     ['en picks en-US', 'en', [['de', ''], ['en-us', '']], 1],
     ['de skips dem, den and Descriptive Audio for ger', 'de', [['dem', ''], ['den', ''], ['', 'Descriptive Audio'], ['ger', '']], 3],

@@ -66,6 +66,21 @@ describe('VirtualList rows', () => {
     expect(list.current!.element(20)).toBe(null);
   });
 
+  it('renews the rows ahead of the margin after the frame that shows the move, keeping the others', async () => {
+    show('');
+    const kept = host.querySelector('[data-idx="5"]');
+    drawn = [];
+    // Row 8 scrolls to 270 points: visible rows 3 to 11, still 3 rows from
+    // the window's end at 14, so the move itself builds no rows ...
+    act(() => list.current!.setIndex(8));
+    expect(drawn).toEqual([]);
+    // ... and once its frame is drawn the window moves on to row 17.
+    await act(() => new Promise<void>((r) => setTimeout(r, 60)));
+    expect(drawn).toEqual([15, 16, 17]);
+    expect(host.querySelector('[data-idx="5"]')).toBe(kept);
+    expect(list.current!.element(18)).toBe(null);
+  });
+
   it("shows the owner's latest drawing in every row after the owner redraws", () => {
     show('');
     act(() => list.current!.setIndex(10));

@@ -47,6 +47,11 @@ describe('lunaCall', () => {
     await expect(lunaCall('luna://a/b')).rejects.toThrow(message);
   });
 
+  it.each([['5', 5], ['null', null], ['"ok"', 'ok'], ['[1]', [1]]])('a valid JSON answer %s that is no object is the result', async (text, value) => {
+    installBridge({ text });
+    await expect(lunaCall('luna://a/b')).resolves.toEqual(value);
+  });
+
   it('times out once, and a late or second answer changes nothing', async () => {
     vi.useFakeTimers();
     installBridge({ delay: 5000, twice: true });

@@ -71,6 +71,44 @@ describe('log', () => {
   });
 });
 
+describe('log never throws and masks what leaves it', () => {
+  it.each([
+    ['an object without a prototype that holds a cycle', () => {
+      const o = Object.create(null) as Record<string, unknown>;
+      o.self = o;
+      return o;
+    }],
+    ['an object without a prototype holding a BigInt', () => Object.assign(Object.create(null), { n: 1n })],
+    ['a throwing toJSON and toString', () => ({ toJSON() { throw new Error('a'); }, toString() { throw new Error('b'); } })],
+    ['an error whose stack getter throws', () => Object.defineProperty(new Error('x'), 'stack', { get() { throw new Error('s'); } })],
+  ])('%s', (_name, make) => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const value = make();
+    expect(() => log.error('im catch', value)).not.toThrow();
+    expect(log.entries().pop()?.msg).toMatch(/^im catch /);
+    expect(typeof formatLogArg(value)).toBe('string');
+    spy.mockRestore();
+  });
+
+  it('masks a JSON text before cutting it, and masks objects echoed to the console', () => {
+    // the cut at 300 falls inside the user name: "…&username=anna|belle"
+    const fill = 'q'.repeat(300 - 4 - '{"u":"http://tv.example/x?&username='.length);
+    const cut = formatLogArg({ u: 'http://tv.example/x?' + fill + '&username=annabelle&password=geheim' });
+    expect(cut.endsWith('…')).toBe(true);
+    expect(cut).not.toMatch(/anna/);
+    const spy = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    log.warn('Stream', { url: 'http://tv.example/live/anna/geheim/1.ts' }, { plain: 1 });
+    const [prefix, text, obj, plain] = spy.mock.calls[0];
+    expect(prefix).toBe('[mörvane]');
+    expect(String(text)).toBe('Stream');
+    expect(JSON.stringify(obj)).not.toMatch(/anna|geheim/);
+    expect(JSON.stringify(obj)).toMatch(/1\.ts/);
+    // an object that holds nothing to mask reaches the console itself
+    expect(plain).toEqual({ plain: 1 });
+    spy.mockRestore();
+  });
+});
+
 describe('maskSecrets', () => {
   it.each([
     ['http://h/player_api.php?username=u1&password=p1', 'http://h/player_api.php?username=***&password=***'],

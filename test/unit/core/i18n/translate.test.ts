@@ -198,9 +198,25 @@ describe('choosing and loading the language', () => {
     scripts.run('sv', { 'Suche': 'Sök' });
     await flush();
     expect(t.hasTable('sv')).toBe(true);
+    // the late table switches the interface at once, as the setting asks
+    expect(t.uiLanguage.value).toBe('sv');
+    expect(t.translate('Suche')).toBe('Sök');
     await t.setUiLanguage('sv');
     expect(t.uiLanguage.value).toBe('sv');
     expect(scripts.srcs()).toEqual(['i18n/sv.js']);
+  });
+
+  it('a late table does not switch away from a language chosen since', async () => {
+    vi.useFakeTimers();
+    const scripts = catchScripts();
+    const t = await start({ settings: { uiLang: 'de' } });
+    void t.setUiLanguage('sv');
+    await vi.advanceTimersByTimeAsync(t.TABLE_LOAD_TIMEOUT);
+    expect(t.uiLanguage.value).toBe('en');
+    await t.setUiLanguage('de');
+    scripts.run('sv', { 'Suche': 'Sök' });
+    await flush();
+    expect(t.uiLanguage.value).toBe('de');
   });
 
   it('shares one load per code and loads only codes of the language table', async () => {

@@ -146,8 +146,8 @@ describe('demo guide', () => {
     expect(await titles(104)).toEqual(['Tonspur-Test', 'Qualitätsstufen-Test', 'Tonspur-Test', 'Qualitätsstufen-Test']);
     const [first] = normalizeEpgListings(await client.shortEpg(105));
     expect(first.desc).toBe('Demo-Programm von Tarvelin mit frei lizenzierten Inhalten.');
-    expect(await client.shortEpg(999)).toEqual({ epg_listings: [] });
-    expect(await client.epgTable(999)).toEqual({ epg_listings: [] });
+    expect(await client.shortEpg(999)).toEqual({ epg_listings: [], base64_texts: true });
+    expect(await client.epgTable(999)).toEqual({ epg_listings: [], base64_texts: true });
   });
 });
 

@@ -302,7 +302,7 @@ describe('the guide', () => {
     const { c, five } = await client(base + '/missing.xml');
     expect((await outcome(c.shortEpg(five))).error).toBeInstanceOf(HttpError);
     expect(c.loadEpg()).toBeNull();
-    expect(await c.epgTable(five)).toEqual({ epg_listings: [] });
+    expect(await c.epgTable(five)).toEqual({ epg_listings: [], base64_texts: true });
     vi.setSystemTime(NOW + EPG_RETRY_MS - 1);
     expect(c.loadEpg()).toBeNull();
     expect(gets('/missing.xml')).toHaveLength(1);

@@ -255,6 +255,25 @@ describe('buildM3uCatalog', () => {
     expect(en.vod.streams.map((r) => r.stream_id)).toEqual(cat.vod.streams.map((r) => r.stream_id));
   });
 
+  it('puts a group named like the default group into the one category of that name', () => {
+    const p = parseM3u([
+      '#EXTINF:-1,Ohne Gruppe',
+      'http://s/live/1.ts',
+      '#EXTINF:-1 group-title="Sender",Mit Gruppe',
+      'http://s/live/2.ts',
+      '#EXTINF:-1 group-title="Filme",Film',
+      'http://s/movie/u/p/3.mp4',
+      '#EXTINF:-1,Film ohne Gruppe',
+      'http://s/movie/u/p/4.mp4',
+    ].join('\n'));
+    const de = buildM3uCatalog(p, 'Sender', 'Filme');
+    expect(de.live.categories.map((c) => c.category_name)).toEqual(['Sender']);
+    expect(new Set(de.live.streams.map((r) => r.category_id))).toEqual(new Set([de.live.categories[0].category_id]));
+    expect(de.vod.categories.map((c) => c.category_name)).toEqual(['Filme']);
+    // the items keep their own ids, which hash their own group
+    expect(de.live.streams[1].stream_id).toBe(stableId('live||Mit Gruppe|Sender'));
+  });
+
   it('moves a colliding id to the next number', () => {
     // Found ahead of time: these two base keys hash to the same id.
     expect(stableId('live||ch153793|')).toBe(stableId('live||ch230133|'));

@@ -87,6 +87,18 @@ describe('normalizeEpgListings', () => {
     });
     expect(got.map((p) => p.title)).toEqual(['Film', 'News', 'WkRG', 'Tagesschau']);
   });
+
+  it('decodes every short row of a guide this app wrote itself', () => {
+    // «2:1», «3:2» and «Q&A» give base64 shaped like a plain word («Mjox»):
+    // only the mark of the app's own answers tells them apart.
+    const titles = ['R&B', '1:0', '2:1', '3:2', 'Q&A', '⚽', 'Tor', 'Mo', 'Kids', 'Film', 'News', 'Käse', 'Ü'];
+    const rows = titles.map((t, i) => ({ title: b64(t), description: b64(''), start_timestamp: T + i * 60, stop_timestamp: T + i * 60 + 60 }));
+    const got = normalizeEpgListings({ epg_listings: rows, base64_texts: true });
+    expect(got.map((p) => p.title)).toEqual(titles);
+    // without the mark all but these three are still decoded
+    const guessed = normalizeEpgListings({ epg_listings: rows }).map((p) => p.title);
+    expect(guessed.filter((t, i) => t !== titles[i])).toEqual(['Mjox', 'Mzoy', 'USZB']);
+  });
 });
 
 describe('maybeBase64', () => {
@@ -100,6 +112,18 @@ describe('maybeBase64', () => {
     ['VGF0b3J0', 'Tatort'],
     // Latin-1 bytes in padded base64
     ['S+RzZQ==', 'Käse'],
+    // short texts as this app's playlist and demo sources write them
+    [b64('R&B'), 'R&B'],
+    [b64('1:0'), '1:0'],
+    [b64('⚽'), '⚽'],
+    [b64('Tor'), 'Tor'],
+    [b64('ARD'), 'ARD'],
+    // single-byte panel titles: Latin-1 and Windows-1252
+    [Buffer.from('Müller', 'latin1').toString('base64'), 'Müller'],
+    [Buffer.from([0x44, 0x6f, 0x6e, 0x92, 0x74, 0x85]).toString('base64'), 'Don’t…'],
+    [Buffer.from([0x80, 0x20, 0x35]).toString('base64'), '€ 5'],
+    // two C0 controls are still text, three are not
+    [b64('a\u0001b\u0002c'), 'a\u0001b\u0002c'],
     // plain words that happen to be valid base64
     ['Film', 'Film'],
     ['News', 'News'],

@@ -237,10 +237,15 @@ describe('hostile input', () => {
     expect(kept.map((r) => r.id)).toEqual([0, -1, 1e308, 12, 16]);
   });
 
-  it('survives lists that are no lists', () => {
+  it('gives no records for lists that are no lists', () => {
+    // None of the junk values is, or holds, an entry with a usable id.
     for (const v of junk) {
-      expect(() => normalizeChannels(v)).not.toThrow();
-      expect(() => normalizeCategories(v, 'live')).not.toThrow();
+      expect(normalizeChannels(v)).toEqual([]);
+      expect(normalizeMovies(v)).toEqual([]);
+      expect(normalizeSeriesList(v)).toEqual([]);
+      expect(normalizeCategories(v, 'live')).toEqual([]);
     }
+    // An object of entries is a list of its values.
+    expect(normalizeChannels({ x: { stream_id: 3, name: 'Drei' } }).map((c) => [c.id, c.title])).toEqual([[3, 'Drei']]);
   });
 });

@@ -47,7 +47,8 @@ const expected: Record<PanelName, Expected> = {
   },
   tnt: {
     categories: { live: 42, vod: 16, series: 7 },
-    adultCategories: ['xxxTNTxxx', 'ADULT VOD'],
+    // «xxxTNTxxx» holds no word of the adult rule standing on its own
+    adultCategories: ['ADULT VOD'],
     channels: 3462,
     radio: 808,
     archive: 0,

@@ -38,6 +38,10 @@ describe('parseTitle', () => {
     ['UK | Channel Three HD (Alt)', 'live', 'Channel Three', 'HD', 0, true],
     ['Channel HD alt2', 'live', 'Channel', 'HD', 0, true],
     ['Channel One [Reserve]', 'live', 'Channel One', '', 0, true],
+    // a suffix glued to the name: the bracket goes with it (a captured name)
+    ['AR: MBC Plus Drama HD(backup1)', 'live', 'MBC Plus Drama', 'HD', 0, true],
+    ['Sport HD[alt]', 'live', 'Sport', 'HD', 0, true],
+    ['Kanal(Reserve 2)', 'live', 'Kanal', '', 0, true],
     // the highest-ranked quality wins; unranked labels only hold until then
     ['Channel Four HD HEVC', 'live', 'Channel Four', 'HD', 0],
     ['Channel Five HEVC', 'live', 'Channel Five', 'HEVC', 0],
@@ -69,6 +73,13 @@ describe('parseTitle', () => {
     ['EN: Some Film', 'vod', 'Some Film', '', 0],
     ['4K: Some Film', 'vod', 'Some Film', '4K', 0],
     ['[CSI] Miami', 'vod', 'Miami', '', 0],
+    // catalogue labels before a colon are cut like country words
+    ['VOD: The Matrix (1999)', 'vod', 'The Matrix', '', 1999],
+    ['TOP: Inception', 'vod', 'Inception', '', 0],
+    ['MULTI: Avatar (2009)', 'vod', 'Avatar', '', 2009],
+    ['AMZ: The Boys', 'series', 'The Boys', '', 0],
+    ['DE: VOD: Das Boot', 'vod', 'Das Boot', '', 0],
+    ['D2: The Mighty Ducks', 'vod', 'D2: The Mighty Ducks', '', 0],
     // words that merely end in a variant word stay whole
     ['Basalt', 'live', 'Basalt', '', 0, false],
     ['Salt', 'vod', 'Salt', '', 0, false],
@@ -81,6 +92,25 @@ describe('parseTitle', () => {
     expect(got.quality).toBe(quality);
     expect(got.year).toBe(year);
     if (variant !== undefined) expect(got.variant).toBe(variant);
+  });
+
+  // The tables written out by hand: every quality word with its label, and
+  // which of two labels wins.
+  it.each([
+    ['8K', '8K'], ['4K', '4K'], ['UHD', '4K'], ['FHD', 'FHD'], ['HD', 'HD'], ['SD', 'SD'], ['HEVC', 'HEVC'],
+    ['H265', 'HEVC'], ['H.265', 'HEVC'], ['HDR', 'HDR'], ['1080P', 'FHD'], ['1080I', 'FHD'], ['1080', 'FHD'],
+    ['720P', 'HD'], ['720', 'HD'], ['RAW', 'RAW'], ['50FPS', '50FPS'], ['60FPS', '60FPS'], ['4KHD', ''],
+  ])('the quality word %s gives %s', (word, label) => {
+    expect(parseTitle(word + ': Kanal', 'live')).toMatchObject({ title: 'Kanal', quality: label });
+  });
+
+  it.each([
+    ['SD', 'HD', 'HD'], ['HD', 'SD', 'HD'], ['HD', 'FHD', 'FHD'], ['FHD', 'HD', 'FHD'], ['FHD', 'UHD', '4K'],
+    ['4K', '8K', '8K'], ['8K', '4K', '8K'], ['HEVC', 'SD', 'SD'], ['HD', 'HEVC', 'HD'], ['HDR', 'HEVC', 'HDR'],
+    ['720', '1080', 'FHD'], ['UHD', '4K', '4K'],
+  ])('%s then %s gives %s', (a, b, label) => {
+    expect(parseTitle(`${a} | ${b} | Kanal`, 'live').quality).toBe(label);
+    expect(parseTitle(`Kanal ${a} ${b}`, 'live').quality).toBe(label);
   });
 
   it('takes at most three leading tokens', () => {
@@ -115,6 +145,14 @@ describe('splitCountryPrefix', () => {
     ['USA', '', 'USA'],
     ['PREMIUM USA NETWORKS', '', 'PREMIUM USA NETWORKS'],
     ['  Kids  ', '', 'Kids'],
+    // country words give their codes
+    ['GERMANY: Kino', 'DE', 'Kino'],
+    ['OSTERREICH | Sport', 'AT', 'Sport'],
+    ['GB: News', 'UK', 'News'],
+    ['BALKAN: Filmovi', 'EX-YU', 'Filmovi'],
+    ['SRB: Kanal', 'RS', 'Kanal'],
+    ['LATAM: Cine', 'LAT', 'Cine'],
+    ['TURKIYE: Dizi', 'TR', 'Dizi'],
   ])('%s', (name, country, title) => {
     expect(splitCountryPrefix(name)).toEqual({ country, title });
   });
@@ -133,7 +171,12 @@ describe('splitCountryPrefix', () => {
 describe('names', () => {
   it.each([
     ['XXX Night', true],
-    ['xxxTNTxxx', true],
+    ['XXX - 1', true],
+    ['Kanal (xxx)', true],
+    // the words count only standing on their own
+    ['xxxTNTxxx', false],
+    ['Maxxx', false],
+    ['Foxxx Kanal', false],
     ['Adults only', true],
     ['18+ Kanal', true],
     ['Sexy Hits', true],
@@ -151,6 +194,8 @@ describe('names', () => {
     expect(channelGroupKey('Alt')).toBe('alt');
     expect(channelGroupKey('?? ?????')).toBe('?? ?????');
     expect(channelGroupKey('Sat.1 Gold!')).toBe('sat1gold');
+    const group = (name: string) => channelGroupKey(parseTitle(name, 'live').title);
+    expect(group('AR: MBC Plus Drama HD(backup1)')).toBe(group('AR: MBC Plus Drama HD'));
   });
 
   it('stores untitled seasons and episodes under German names', () => {

@@ -1,22 +1,60 @@
 // The name cleaning and the item normalisers written the plain way, one
-// regular expression per rule straight from the tables. The app's versions
-// scan character codes and skip the rules a name cannot meet; the tests hold
-// them to these on real and generated names.
-import {
-  countryAliases,
-  countryCodes,
-  leadingSeparators,
-  prefixPattern,
-  qualityRank,
-  qualityTags,
-  qualityTokenPattern,
-  bracketedQuality,
-  trailingBareQuality,
-  trailingSeparatorSigns,
-  variantSuffix,
-  yearSuffix,
-} from '../../../../src/sources/records/title-tables';
+// regular expression per rule, with tables and patterns of their own written
+// down from the rules (nothing of the app's tables is imported, so a fault in
+// them shows as a difference). The app's versions scan character codes and
+// skip the rules a name cannot meet; the tests hold them to these on real and
+// generated names.
 import type { Channel, ContentKind, Movie, Series, TitleParts } from '../../../../src/sources/records/record-types';
+
+const qualityTags: Readonly<Record<string, string>> = {
+  '8K': '8K', '4K': '4K', UHD: '4K', FHD: 'FHD', HD: 'HD', SD: 'SD', HEVC: 'HEVC', H265: 'HEVC',
+  'H.265': 'HEVC', HDR: 'HDR', '1080P': 'FHD', '1080I': 'FHD', '1080': 'FHD', '720P': 'HD', '720': 'HD',
+  RAW: 'RAW', '50FPS': '50FPS', '60FPS': '60FPS',
+};
+
+const qualityRank: Readonly<Record<string, number>> = { '8K': 6, '4K': 5, FHD: 4, HD: 3, SD: 1 };
+
+const countryAliases: Readonly<Record<string, string>> = (() => {
+  const groups =
+    'DE GERMANY DEUTSCHLAND GERMAN GER DEU;AT AUSTRIA OSTERREICH;CH SWITZERLAND SCHWEIZ;UK ENGLAND GB ENG;' +
+    'US USA;TR TURKEY TURKIYE;FR FRANCE;IT ITALY ITALIA;ES SPAIN ESPANA;NL NETHERLANDS HOLLAND;PL POLAND POLSKA;' +
+    'AR ARABIC ARAB;PT PORTUGAL;BR BRAZIL BRASIL;GR GREECE;AL ALBANIA;RO ROMANIA;RU RUSSIA;UA UKRAINE;SE SWEDEN;' +
+    'NO NORWAY;DK DENMARK;FI FINLAND;BE BELGIUM;IN INDIA;PK PAKISTAN;AF AFRICA;LAT LATINO LATAM;CA CANADA;' +
+    'AU AUSTRALIA;IR IRAN;KU KURDISH;CZ CZECH;HU HUNGARY;BG BULGARIA;EX-YU EXYU EX-YU YU BALKAN;RS SERBIA SRB;' +
+    'HR CROATIA HRV;BA BOSNIA BIH;XK KOSOVO;ME MONTENEGRO;SK SLOVAKIA;SI SLOVENIA;MK MACEDONIA;CY CYPRUS;' +
+    'MD MOLDOVA;MX MEXICO;IE IRELAND';
+  const table: Record<string, string> = {};
+  for (const group of groups.split(';')) {
+    const [code, ...words] = group.split(' ');
+    for (const w of words) table[w] = code;
+  }
+  return table;
+})();
+
+const countryCodes = new Set(Object.values(countryAliases));
+
+// Catalogue labels in front of film and series names.
+const providerWords = new Set([
+  'VOD', 'TOP', 'MULTI', 'MULTISUB', 'AMZ', 'AMAZON', 'PRIME', 'NF', 'NFX', 'NFLX', 'NETFLIX',
+  'DSNP', 'DISNEY', 'DISNEY+', 'HBO', 'HBOMAX', 'HULU', 'ATVP', 'APPLE', 'PARAMOUNT+', 'VIP', 'NEW',
+]);
+
+const SEPS = '|│▎┃❘:»•➥➤➜➔➡►▶▸→⇒›';
+const prefixPattern = new RegExp(
+  '^\\s*[[(|│▎┃❘]?\\s*([A-Z0-9][A-Z0-9.+]{0,11}(?:-[A-Z0-9]{2,4})?)\\s*(?:[\\])' + SEPS + ']+|\\s[-–—]+)\\s*',
+);
+const leadingSeparators = new RegExp('^[\\s' + SEPS + '\\-–—]+');
+const qualityTokenPattern =
+  /(^|[\s[(|_-])(8K|4K|UHD|FHD|HD|SD|HEVC|H\.?265|HDR|1080[pPiI]?|720[pP]?|RAW|50FPS|60FPS)(?=$|[\s\])|_-])/g;
+// The rule's suffix, "\s*[\[(]?\s*(backup|…)…$", with one mend: the word must
+// not be the end of a longer word («Basalt»). Written as the two ways the
+// suffix can open: a bracket, or anything but a letter or bracket before it.
+const variantSuffix =
+  /(?:\s*[[(]\s*|(^|[^A-Za-z\u00C0-\u024F[(])\s*)(backup|back-up|alt|alternative|reserve)\s*\d*\s*[\])]?\s*$/i;
+const yearSuffix = /\s*(?:[([]\s*((?:19|20)\d{2})\s*[)\]]|[-–]\s*((?:19|20)\d{2})|[|│]\s*((?:19|20)\d{2}))\s*$/;
+const bracketedQuality = /\s*[[(]\s*(8K|4K|UHD|FHD|HD|HEVC|HDR|1080p|720p)\s*[\])]\s*/gi;
+const trailingBareQuality = /\s+(8K|4K|UHD|HEVC|HDR)\s*$/i;
+const trailingSeparatorSigns = '|│▎┃❘•➥➤➜➔➡►▶▸→⇒›';
 
 type RawObject = Record<string, unknown>;
 
@@ -111,7 +149,7 @@ const DASHES = /^\s+[-–—]+\s*$/;
 function isPrefixWord(piece: string): boolean {
   return (
     !!own(qualityTags, piece) || !!own(countryAliases, piece) || countryCodes.has(piece) ||
-    /^[A-Z]{2}$/.test(piece) || piece === 'XXX'
+    /^[A-Z]{2}$/.test(piece) || piece === 'XXX' || providerWords.has(piece)
   );
 }
 
@@ -172,7 +210,7 @@ export function parseTitle(name: unknown, kind: ContentKind): TitleParts {
   const v = variantSuffix.exec(t);
   if (v) {
     variant = true;
-    t = t.slice(0, v.index) + v[1];
+    t = t.slice(0, v.index) + (v[1] || '');
   }
 
   let year = 0;

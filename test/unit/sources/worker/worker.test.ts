@@ -93,11 +93,6 @@ describe('a list job in a worker', () => {
     expect([request.id, request.kind, new TextDecoder().decode(request.buffer)]).toEqual([1, 'series', LIST]);
 
     w.emit({ ready: true });
-    // Not this job's answer: a guide result, a reply of another id, junk.
-    w.emit({ id: 1, ok: true, result: { rows: {} } });
-    w.emit({ id: 2, ok: true, packed: '[]', count: 0 });
-    w.emit({ id: 1, ok: true, packed: 5, count: 1 });
-    w.emit('junk');
     await flush();
     expect(w.terminated).toBe(0);
 
@@ -106,6 +101,28 @@ describe('a list job in a worker', () => {
     expect(await job).toEqual({ value: { packed: '[[1]]', count: 1 } });
     expect(w.terminated).toBe(1);
     expect(w.onmessage).toBeNull();
+  });
+
+  it.each([
+    ['a guide result', { id: 1, ok: true, result: { rows: {} } }],
+    ['a reply of another id', { id: 2, ok: true, packed: '[]', count: 0 }],
+    ['rows that are no text', { id: 1, ok: true, packed: 5, count: 1 }],
+    ['a failure without a text', { id: 1, ok: false, error: '' }],
+    ['junk', 'junk'],
+  ])('settles a malformed reply (%s) at once through the fallback', async (_name, reply) => {
+    const maker = recordingMaker(() => new ScriptedWorker());
+    setWorkerMaker(maker);
+    const refetch = vi.fn(async () => bytesOf(LIST));
+    const job = outcome(parseListBytes('live', bytesOf(LIST), refetch));
+    maker.made[0].emit({ ready: true });
+    maker.made[0].emit(reply);
+    // no timer is needed: promise callbacks alone finish the job
+    await flush();
+    await flush();
+    expect(await job).toEqual({ value: expected });
+    expect(maker.made[0].terminated).toBe(1);
+    expect(refetch).toHaveBeenCalledTimes(1);
+    expect(workerDisabled()).toBe(false);
   });
 
   it('passes a parse failure on without falling back', async () => {
@@ -221,7 +238,6 @@ describe('a guide job in a worker', () => {
     expect(bytes.byteLength).toBeGreaterThan(0);
     expect(w.posted[0]).toMatchObject({ id: 1, job: 'xmltv', wanted: WANTED });
     w.emit({ ready: true });
-    w.emit({ id: 1, ok: true, packed: '[]', count: 0 }); // a list answer: not this job's
     w.emit({ id: 1, ok: true, result: { rows: { ...rows, '8': [[1, 'x']], '9': 'no list' }, matched: 3, programmes: 1 } });
     expect(await job).toEqual({ value: { rows, matched: 1, programmes: 1, channelsInFile: 0 } });
     expect(w.terminated).toBe(1);
@@ -229,6 +245,7 @@ describe('a guide job in a worker', () => {
 
   it.each([
     ['breaks', (w: ScriptedWorker) => void w.fail('boom')],
+    ['sends a list answer', (w: ScriptedWorker) => void w.emit({ id: 1, ok: true, packed: '[]', count: 0 })],
     ['gives no answer in time', () => vi.advanceTimersByTime(WORKER_TIME_LIMIT)],
   ])('falls back for that job alone when its worker %s', async (_name, act) => {
     const maker = recordingMaker(() => new ScriptedWorker());

@@ -268,6 +268,19 @@ describe('programmes, window and texts', () => {
     expect(r.rows['1'][0].slice(2)).toEqual(['Tom & Jerry', 'Eins <zwei>']);
   });
 
+  it('gives every row its own decoded title whether titles recur or mostly come once', () => {
+    // 6,000 titles that each come once (the title table is dropped after its
+    // first window of lookups), then 6,000 that repeat ten titles (kept).
+    const start = (i: number) => '2024010' + (1 + Math.floor(i / 1440)) + String(Math.floor((i % 1440) / 60)).padStart(2, '0') + String(i % 60).padStart(2, '0') + '00';
+    const raw = (i: number) => (i < 6000 ? `Film ${i} &amp; Co` : `Serie ${i % 10} &#8211; Folge`);
+    const want = (i: number) => (i < 6000 ? `Film ${i} & Co` : `Serie ${i % 10} – Folge`);
+    const body: string[] = [];
+    for (let i = 0; i < 12000; i++) body.push(`<programme start="${start(i % 8000)}" stop="${start((i % 8000) + 1)}" channel="${i < 6000 ? 'a' : 'b'}"><title>${raw(i)}</title></programme>\n`);
+    const r = parseXmltv(guide(body.join('')), { channels: [['1', 'a', ''], ['2', 'b', '']], ...ALL_TIME });
+    const got = [...titles(r, '1'), ...titles(r, '2')];
+    expect(got).toEqual(Array.from({ length: 12000 }, (_, i) => want(i)));
+  });
+
   it('cuts long descriptions at a word end', () => {
     const words = Array.from({ length: 200 }, (_, i) => 'wort' + i).join(' ');
     expect(words.length).toBeGreaterThan(1000);

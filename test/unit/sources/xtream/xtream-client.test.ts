@@ -248,9 +248,13 @@ describe('details and guide', () => {
     const second = outcome(client.shortEpg(4, 6, b));
     await new Promise((r) => setTimeout(r, 150));
     a.cancel();
+    expect(fake.requests[0].aborted).toBeUndefined();
     b.cancel();
     expect(((await first).error as HttpError).kind).toBe('aborted');
     expect(((await second).error as HttpError).kind).toBe('aborted');
+    // The request itself was ended, not only its sharers' promises.
+    for (let i = 0; i < 50 && !fake.requests[0].aborted; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(fake.requests[0].aborted).toBe(true);
     // The next ask is a new request.
     fake.setFaults({});
     expect(await client.shortEpg(4)).toEqual({ epg_listings: [] });
