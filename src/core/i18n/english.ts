@@ -304,4 +304,11 @@ export const englishStrings: Record<string, string> = {
   'Bitte einen Namen eingeben': 'Please enter a name',
   'Name der Liste': 'List name',
   'Speichern': 'Save',
+
+  // Reliability: outages, storage, guides
+  'Der Server hat statt der Liste nichts Brauchbares geschickt.': 'The server sent nothing usable instead of the list.',
+  'Nicht alle Kategorien konnten geladen werden.': 'Not all categories could be loaded.',
+  'Der Speicher des Geräts ist voll. Deine Änderung gilt nur bis zum Beenden der App.':
+    "The device's storage is full. Your change only lasts until the app is closed.",
+  'Die Playlist ist zu groß für dieses Gerät.': 'The playlist is too large for this device.',
 };
