@@ -11,6 +11,7 @@ import { APP_NAME, APP_VERSION } from './core/host/version';
 import { Placeholder } from './shell/placeholder';
 import { wireServices } from './shell/service-wiring';
 import { startCatalogueEffect } from './shell/catalogue-effect';
+import { installWrapperPlayers } from './player/wrapper-players';
 
 log.info(APP_NAME, APP_VERSION, platformLabel || 'Browser', 'Chrome ' + chromeVersion);
 installErrorHandlers();
@@ -18,6 +19,7 @@ watchScreenSize();
 installInput();
 startPageLanguageEffect();
 wireServices();
+installWrapperPlayers();
 
 function mountApp(): void {
   const root = document.getElementById('app');

@@ -218,4 +218,8 @@ export const englishStrings: Record<string, string> = {
   // Sources, playback and loading
   'zu groß': 'too large',
   'Zugang abgelaufen oder gesperrt': 'Access expired or blocked',
+
+  // Device player and media relay
+  'Das Gerät kann diesen Ton ({codec}) nicht abspielen – das Bild läuft ohne Ton.':
+    "This device can't play this sound ({codec}) – the picture runs without sound.",
 };
