@@ -29,14 +29,26 @@ describe('connectivity', () => {
   });
 
   it.each([
-    ['nothing broken', () => undefined, 0, 0],
-    ['player in error', () => (player.status.value = 'error'), 1, 0],
-    ['live list in error', () => (loadStatus.live.value = { ...emptyLoadStatus, phase: 'error' }), 0, 1],
-    ['series list in error', () => (loadStatus.series.value = { ...emptyLoadStatus, phase: 'error' }), 0, 1],
-    ['login refused', () => (loginError.value = 'Benutzername oder Passwort ist falsch.'), 0, 1],
+    ['nothing broken', (): void => undefined, 0, 0],
+    ['player in error', (): void => {
+      player.status.value = 'error';
+    }, 1, 0],
+    ['live list in error', (): void => {
+      loadStatus.live.value = { ...emptyLoadStatus, phase: 'error' };
+    }, 0, 1],
+    ['series list in error', (): void => {
+      loadStatus.series.value = { ...emptyLoadStatus, phase: 'error' };
+    }, 0, 1],
+    ['login refused', (): void => {
+      loginError.value = 'Benutzername oder Passwort ist falsch.';
+    }, 0, 1],
     // a login that failed for want of network leaves no user text, yet is retried
-    ['login failed without network', () => (loginFailed.value = true), 0, 1],
-    ['buffering player', () => (player.status.value = 'buffering'), 0, 0],
+    ['login failed without network', (): void => {
+      loginFailed.value = true;
+    }, 0, 1],
+    ['buffering player', (): void => {
+      player.status.value = 'buffering';
+    }, 0, 0],
   ] as const)('online with %s', (_name, arrange, reloadCount, loadCount) => {
     arrange();
     cameOnline();
