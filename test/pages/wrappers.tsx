@@ -2,11 +2,9 @@
 // player and the desktop media relay installed as at start-up, a small video
 // box that follows the device engine as the video layer does, and the toasts.
 // Steered from the browser tests through `window.__wrappers`.
+import '../../src/ui/theme';
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { signal } from '@preact/signals';
 import {
-  attachVideoElement,
   pausePlayer,
   player,
   playerSnapshot,
@@ -16,39 +14,17 @@ import {
   stopPlayer,
 } from '../../src/player/player-core';
 import { installWrapperPlayers } from '../../src/player/wrapper-players';
-import { NativeCues, nativeVideoRect } from '../../src/player/device/device-player';
+import { MainVideoLayer, mainVideoElement } from '../../src/player/video-layer/video-layer';
+import { playerView, previewAnchor } from '../../src/player/play-state';
 import { prefetchProbe, desktopMediaAvailable } from '../../src/player/relay/desktop-relay';
 import { toasts } from '../../src/ui/toasts';
 import { log } from '../../src/core/host/log';
 import type { PlayItem } from '../../src/player/types';
 
+// As at start-up: the wrappers' players first, then the video layer hands its element over.
 installWrapperPlayers();
-
-/** The box's place in the window; "hidden" hides it. */
-const box = signal<{ x: number; y: number; w: number; h: number } | 'hidden'>({ x: 0, y: 0, w: 1920, h: 1080 });
-
-function VideoBox() {
-  const ref = useRef<HTMLVideoElement>(null);
-  const boxRef = useRef<HTMLDivElement>(null);
-  const native = player.engine.value === 'android-native';
-  const place = box.value;
-  useEffect(() => {
-    if (ref.current) attachVideoElement(ref.current);
-  }, []);
-  useEffect(() => {
-    if (native) nativeVideoRect(boxRef.current);
-  });
-  const style =
-    place === 'hidden'
-      ? { left: '0px', top: '0px', width: '100%', height: '100%', visibility: 'hidden' }
-      : { left: place.x + 'px', top: place.y + 'px', width: place.w + 'px', height: place.h + 'px' };
-  return (
-    <div ref={boxRef} class={'video-layer' + (native ? ' native' : '')} style={style}>
-      <video id="video" ref={ref} />
-      {native && <NativeCues h={place === 'hidden' ? 0 : place.h} />}
-    </div>
-  );
-}
+mainVideoElement().id = 'video';
+playerView.value = 'full';
 
 function State() {
   const s = player.status.value;
@@ -69,7 +45,7 @@ function State() {
   );
 }
 
-render(<VideoBox />, document.getElementById('stage') as HTMLElement);
+render(<MainVideoLayer />, document.getElementById('stage') as HTMLElement);
 render(<State />, document.getElementById('state') as HTMLElement);
 
 const api = {
@@ -82,8 +58,13 @@ const api = {
   seek: seekTo,
   prefetch: prefetchProbe,
   relayAvailable: desktopMediaAvailable,
-  place(p: { x: number; y: number; w: number; h: number } | 'hidden') {
-    box.value = p;
+  /** the picture in a preview rectangle of the canvas, full screen, or hidden */
+  place(p: { x: number; y: number; w: number; h: number } | 'full' | 'hidden') {
+    if (p === 'full' || p === 'hidden') playerView.value = p;
+    else {
+      previewAnchor.value = p;
+      playerView.value = 'preview';
+    }
   },
   state() {
     const s = playerSnapshot();

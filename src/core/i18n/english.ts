@@ -222,4 +222,17 @@ export const englishStrings: Record<string, string> = {
   // Device player and media relay
   'Das Gerät kann diesen Ton ({codec}) nicht abspielen – das Bild läuft ohne Ton.':
     "This device can't play this sound ({codec}) – the picture runs without sound.",
+
+  // App shell
+  'TV-Guide': 'TV Guide',
+  'Liste': 'My List',
+  'Einstellungen': 'Settings',
+  'Kindermodus': 'Kids mode',
+  'Zurück': 'Back',
+  'Leeren': 'Clear',
+  'Mit dem Handy tippen': 'Type on your phone',
+  '{time} · {title} auf {channel}': '{time} · {title} on {channel}',
+  'Willkommen bei Tarvelin.': 'Welcome to Tarvelin.',
+  'Neue Playlist': 'New playlist',
+  'Demo ansehen': 'Try the demo',
 };

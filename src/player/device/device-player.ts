@@ -2,8 +2,7 @@
 // element-like adapter and the "android-native" engine over it. Start-up
 // calls `installDevicePlayer` before anything plays, so the bridge's callback
 // exists from the start and the core follows the adapter's media events.
-import { effect } from '@preact/signals';
-import { player, registerDevicePlayer } from '../player-core';
+import { registerDevicePlayer } from '../player-core';
 import { AndroidNativeEngine } from './android-native-engine';
 import { onDeviceTracks } from './device-tracks';
 import { getNativeMedia } from './native-media';
@@ -24,12 +23,6 @@ export function installDevicePlayer(): boolean {
     media,
     // The core's own track refresh is part of the device's report.
     createEngine: (onError, _onTracks, startAt) => new AndroidNativeEngine(media, onError, () => onDeviceTracks(media), startAt),
-  });
-  // While the device draws the picture beneath the web view, the page lets it show through.
-  effect(() => {
-    const on = player.engine.value === 'android-native';
-    const root = typeof document !== 'undefined' ? document.documentElement : null;
-    if (root) root.classList.toggle('qx-native', on);
   });
   return true;
 }

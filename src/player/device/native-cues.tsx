@@ -12,8 +12,13 @@ const lineStyle = {
   whiteSpace: 'pre-wrap',
 };
 
-/** The subtitle lines over a video box of `h` pixels' height; nothing while none show. */
-export function NativeCues({ h }: { h: number }) {
+export interface NativeCuesProps {
+  /** the video box's height in pixels */
+  height: number;
+}
+
+/** The subtitle lines over the video box; nothing while none show. */
+export function NativeCues({ height }: NativeCuesProps) {
   const media = getNativeMedia();
   const [cue, setCue] = useState(media ? media.cue : '');
   useEffect(() => {
@@ -24,7 +29,7 @@ export function NativeCues({ h }: { h: number }) {
     return () => media.removeEventListener('cues', update);
   }, [media]);
   if (!media || !cue) return null;
-  const size = Math.round(Math.max(14, (Number(h) || 0) * 0.037));
+  const size = Math.round(Math.max(14, (Number(height) || 0) * 0.037));
   return (
     <div
       class="native-cues"

@@ -39,7 +39,6 @@ afterEach(() => {
   h.P.stopPlayer();
   vi.useRealTimers();
   removeFakeBridge(scope());
-  document.documentElement.classList.remove('qx-native');
 });
 
 const movie = (o: Partial<PlayItem> = {}): PlayItem => ({ kind: 'movie', urls: ['http://h/movie/u/p/7.mkv'], title: 'Film', progressKey: 'm:7', ...o });
@@ -50,12 +49,11 @@ function send(e: string, fields: Record<string, unknown> = {}): void {
 }
 
 describe('the core on the device player', () => {
-  it('plays through "android-native", follows its messages and marks the page', async () => {
+  it('plays through "android-native" and follows its messages', async () => {
     h.P.playItem(movie({ startAt: 754.3 }));
     await settle();
     expect(h.P.player.engine.value).toBe('android-native');
     expect(bridge.of('load')[0]).toEqual(['http://h/movie/u/p/7.mkv', 754300, false, '', 1]);
-    expect(document.documentElement.classList.contains('qx-native')).toBe(true);
     send('meta', { dur: 5_400_000, w: 1280, h: 720 });
     send('playing');
     send('time', { pos: 760_000, buf: 790_000, dur: 5_400_000 });
@@ -69,8 +67,6 @@ describe('the core on the device player', () => {
     h.P.pausePlayer();
     send('pause');
     expect(h.P.player.status.value).toBe('paused');
-    h.P.stopPlayer();
-    expect(document.documentElement.classList.contains('qx-native')).toBe(false);
   });
 
   it('the end is an end, not a pause', async () => {
@@ -193,7 +189,7 @@ describe('NativeCues', () => {
   it('one box per line while text shows, nothing for none', async () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
-    act(() => render(<D.NativeCues h={1080} />, host));
+    act(() => render(<D.NativeCues height={1080} />, host));
     expect(host.innerHTML).toBe('');
     h.P.playItem(channel());
     await settle();
@@ -203,7 +199,7 @@ describe('NativeCues', () => {
     expect([...box.children].map((c) => c.textContent)).toEqual(['Erste Zeile', 'Zweite  Zeile']);
     expect(box.style.fontSize).toBe('40px');
     expect(box.style.pointerEvents).toBe('none');
-    act(() => render(<D.NativeCues h={200} />, host));
+    act(() => render(<D.NativeCues height={200} />, host));
     expect((host.querySelector('.native-cues') as HTMLElement).style.fontSize).toBe('14px');
     act(() => send('cues', { text: '' }));
     expect(host.innerHTML).toBe('');
