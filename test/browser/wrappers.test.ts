@@ -230,3 +230,25 @@ describe('the desktop media relay', () => {
     expect(relay.requests('probe').map((r) => r.query.u)).toEqual([server.url + '/s/clip.mp4?details']);
   });
 });
+
+describe('in the built app', () => {
+  it('the Android wrapper finds the device player at start and the callback is there from the start', async () => {
+    const app = await openApp(browser, { host: 'android', initScripts: [deviceInitScript({ mode: 'scripted' })] });
+    pages.push(app);
+    await app.page.waitForFunction(() => !document.getElementById('boot'));
+    expect(await app.page.evaluate(() => typeof (window as any).__qxPlayer)).toBe('function');
+    // A message before any load is dropped without a trace.
+    await app.page.evaluate(() => (window as any).__qxPlayer('{"e":"playing","s":1}'));
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a plain browser has neither, and nothing is probed', async () => {
+    relay.clearLog();
+    const app = await openApp(browser, { host: 'browser', initScripts: [relayInitScript(relay)] });
+    pages.push(app);
+    await app.page.waitForFunction(() => !document.getElementById('boot'));
+    expect(await app.page.evaluate(() => typeof (window as any).__qxPlayer)).toBe('undefined');
+    expect(relay.requests()).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
