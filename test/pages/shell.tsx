@@ -19,7 +19,6 @@ import { OnScreenKeyboard } from '../../src/ui/keyboard/on-screen-keyboard';
 import { Screen } from '../../src/shell/screens/screen-stack';
 import { rescueFocusKey } from '../../src/shell/screens/screen-focus';
 import { VideoLayerMount, mainVideoElement } from '../../src/player/video-layer/video-layer';
-import { setNativeRectTarget } from '../../src/player/video-layer/native-video';
 import { guidePreviewRect } from '../../src/player/video-layer/video-placement';
 import { playerView, previewAnchor } from '../../src/player/play-state';
 import { player } from '../../src/player/player-state';
@@ -116,9 +115,19 @@ function KeyboardPart() {
   );
 }
 
+// The rectangles the device player is told, when the page runs with a device-player bridge.
+const deviceRects: number[][] = [];
+const deviceBridge = (window as unknown as { TarvelinPlayer?: { setRect?: (...a: number[]) => unknown } }).TarvelinPlayer;
+const bridgeSetRect = deviceBridge && deviceBridge.setRect;
+if (deviceBridge && typeof bridgeSetRect === 'function') {
+  deviceBridge.setRect = (...a: number[]) => {
+    deviceRects.push(a);
+    return bridgeSetRect.apply(deviceBridge, a);
+  };
+}
+
 function VideoPart() {
-  const rects: number[][] = [];
-  setNativeRectTarget((x, y, ww, h) => rects.push([x, y, ww, h]));
+  const rects = deviceRects;
   Object.assign(w.__shell, { playerView, previewAnchor, player, multiview, rects, mainVideoElement, guidePreviewRect, screenScale, setSetting });
   const anchor = previewAnchor.value;
   return (
