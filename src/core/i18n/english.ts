@@ -242,6 +242,10 @@ export const englishStrings: Record<string, string> = {
     "The Android app's device player (plays Dolby audio; contains further libraries under the same licence)",
   'Laufzeit der Desktop-App (enthält die Browser-Engine Chromium; deren Lizenzen liegen in der Datei LICENSES.chromium.html des App-Pakets)':
     "The desktop app's runtime (contains the Chromium browser engine; its licences are in the file LICENSES.chromium.html of the app package)",
+  // Device player and media relay
+  'Das Gerät kann diesen Ton ({codec}) nicht abspielen – das Bild läuft ohne Ton.':
+    "This device can't play this sound ({codec}) – the picture runs without sound.",
+
   // App shell
   'TV-Guide': 'TV Guide',
   'Liste': 'My List',
