@@ -69,6 +69,8 @@ export interface FakeXtreamOptions {
   };
   /** replaces members of the login answer's `server_info` (clock tests) */
   serverInfo?: Record<string, unknown>;
+  /** replaces members of the login answer's `user_info` */
+  userInfo?: Record<string, unknown>;
 }
 
 export interface XtreamRequest {
@@ -142,7 +144,7 @@ export async function startFakeXtream(opts: FakeXtreamOptions = {}): Promise<Fak
   const normal = (action: string, query: Record<string, string>): { status: number; body: string | Buffer } => {
     switch (action) {
       case 'auth':
-        return { status: 200, body: opts.serverInfo ? loginAnswer({}) : panelBytes(panel, 'auth') };
+        return { status: 200, body: opts.serverInfo || opts.userInfo ? loginAnswer(opts.userInfo ?? {}) : panelBytes(panel, 'auth') };
       case 'get_live_categories':
       case 'get_vod_categories':
       case 'get_series_categories':

@@ -366,4 +366,44 @@ export const englishStrings: Record<string, string> = {
     "The Android app's device player (plays Dolby audio; contains further libraries under the same licence)",
   'Laufzeit der Desktop-App (enthält die Browser-Engine Chromium; deren Lizenzen liegen in der Datei LICENSES.chromium.html des App-Pakets)':
     "The desktop app's runtime (contains the Chromium browser engine; its licences are in the file LICENSES.chromium.html of the app package)",
+  // Device player and media relay
+  'Das Gerät kann diesen Ton ({codec}) nicht abspielen – das Bild läuft ohne Ton.':
+    "This device can't play this sound ({codec}) – the picture runs without sound.",
+
+  // App shell
+
+  // Catalogue views, genres and channel lists
+  'Sport': 'Sports',
+  'Nachrichten': 'News',
+  'Kinder': 'Kids',
+  'Eigener Name …': 'Own name …',
+  'Neue Liste': 'New list',
+  'Liste „{name}“ angelegt': 'List “{name}” created',
+  'Neue Liste …': 'New list …',
+  'OK nimmt den Sender in die Liste auf oder wieder heraus.': 'OK adds the channel to the list or removes it again.',
+  '{title} ist jetzt Favorit': '{title} is now a favourite',
+  '{title} aus Favoriten entfernt': '{title} removed from favourites',
+  '{title} ist jetzt in „{list}“': '{title} is now in “{list}”',
+  '{title} aus „{list}“ entfernt': '{title} removed from “{list}”',
+  'Umbenennen': 'Rename',
+  'Liste nach oben': 'Move list up',
+  'Liste nach unten': 'Move list down',
+  'Liste löschen': 'Delete list',
+  'Liste umbenennen': 'Rename list',
+  'Liste „{name}“ löschen?': 'Delete list “{name}”?',
+  'Die Sender selbst bleiben erhalten.': 'The channels themselves are kept.',
+  'Löschen': 'Delete',
+  'Liste gelöscht': 'List deleted',
+  'Eigene Senderlisten': 'Own channel lists',
+  'Sender aufnehmen: im Live-TV OK auf einem Sender lang drücken → „Zu Liste hinzufügen …“.': 'To add channels: in Live TV, long-press OK on a channel → “Add to list …”.',
+  'Bitte einen Namen eingeben': 'Please enter a name',
+  'Name der Liste': 'List name',
+  'Speichern': 'Save',
+
+  // Reliability: outages, storage, guides
+  'Der Server hat statt der Liste nichts Brauchbares geschickt.': 'The server sent nothing usable instead of the list.',
+  'Nicht alle Kategorien konnten geladen werden.': 'Not all categories could be loaded.',
+  'Der Speicher des Geräts ist voll. Deine Änderung gilt nur bis zum Beenden der App.':
+    "The device's storage is full. Your change only lasts until the app is closed.",
+  'Die Playlist ist zu groß für dieses Gerät.': 'The playlist is too large for this device.',
 };

@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useSignalEffect } from '@preact/signals';
 import { liveCatalog } from '../../catalogue/catalogue-store';
+import { channelLists } from '../../catalogue/channel-lists/channel-lists';
 import { epgVersion, prefetchEpg } from '../../catalogue/guide-store';
 import { visibleCategories } from '../../catalogue/views/views';
 import { focus } from '../../core/focus/focus';
@@ -47,11 +48,8 @@ import './guide.css';
 /** Full guide tables are asked for the rows in view after this pause. */
 const PREFETCH_DELAY_MS = 120;
 
-/** The custom channel lists, once that store exists; none until then. */
-let channelListSource: ChannelListSource | null = null;
-export function setGuideChannelLists(source: ChannelListSource): void {
-  channelListSource = source;
-}
+/** The custom channel lists by id: their channel ids. Read while computing, they follow the lists. */
+const listSource: ChannelListSource = () => new Map(channelLists.value.map((l) => [l.id, l.items] as [string, readonly number[]]));
 
 function isOnTop(): boolean {
   return currentTab.value === 'guide' && routeStack.value.length === 1;
@@ -62,7 +60,10 @@ function categoryLabel(g: GuideState): string {
   if (id === '__fav') return translate('Favoriten');
   if (id === '__recent') return translate('Zuletzt gesehen');
   if (id === '__all') return translate('Alle Sender');
-  if (id.indexOf(LIST_PREFIX) === 0) return id.slice(LIST_PREFIX.length);
+  if (id.indexOf(LIST_PREFIX) === 0) {
+    const list = channelLists.value.find((l) => LIST_PREFIX + l.id === id);
+    return list ? list.name : translate('Kategorie');
+  }
   const c = visibleCategories.live.value.find((x) => x.id === id);
   return c ? c.title : translate('Kategorie');
 }
@@ -70,8 +71,8 @@ function categoryLabel(g: GuideState): string {
 async function chooseCategory(g: GuideState): Promise<void> {
   const cur = g.cat.peek();
   const options: SelectOption<string>[] = [{ label: translate('Favoriten'), value: '__fav', icon: 'heart' }];
-  for (const [id, ids] of (channelListSource ? channelListSource() : new Map<string, readonly number[]>())) {
-    options.push({ label: id, value: LIST_PREFIX + id, icon: 'list-video', hint: plural(ids.length, '1 Sender', '{n} Sender') });
+  for (const l of channelLists.peek()) {
+    options.push({ label: l.name, value: LIST_PREFIX + l.id, icon: 'list-video', hint: plural(l.items.length, '1 Sender', '{n} Sender') });
   }
   options.push({ label: translate('Zuletzt gesehen'), value: '__recent', icon: 'history' });
   options.push({ label: translate('Alle Sender'), value: '__all', icon: 'list' });
@@ -255,7 +256,7 @@ function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
 }
 
 export function GuideScreen({ params }: ScreenProps) {
-  const [g] = useState(() => new GuideState({ lists: () => (channelListSource ? channelListSource() : new Map()) }));
+  const [g] = useState(() => new GuideState({ lists: listSource }));
   const rootRef = useRef<HTMLDivElement | null>(null);
   // Redrawn when guides arrive, every 15 seconds and when reminders change.
   void epgVersion.value;
