@@ -1,0 +1,95 @@
+// The first-start screen: shown by the root in place of the screens and the
+// navigation bar while no source exists. It offers the source form, the demo
+// and the interface language. Adding a source makes the root switch to the
+// screens; nothing here navigates away by itself.
+import { useEffect, useRef } from 'preact/hooks';
+import { focus } from '../../core/focus/focus';
+import { useFocusSection } from '../../core/focus/focus-hooks';
+import { log } from '../../core/host/log';
+import { translate } from '../../core/i18n/translate';
+import { addAccount, setAccountInfo, setActiveAccount } from '../../core/stores/accounts';
+import { ensureDemoAccount } from '../../sources/demo/demo-account';
+import { Button } from '../../ui/button';
+import { Icon } from '../../ui/icon';
+import { Logo } from '../../ui/logo';
+import { showToast } from '../../ui/toasts';
+import { AccountForm } from '../account-form/account-form';
+import type { FormResult } from '../account-form/form-model';
+import { isRelayAvailable } from '../relay/service-config';
+import { chooseUiLanguage, currentLanguageName } from './language-choice';
+import { setupTips } from './setup-tips';
+import './setup-screen.css';
+
+export const SETUP_TEXTS = {
+  welcome: 'Willkommen bei Tarvelin.',
+  intro:
+    'Verbinde deinen Xtream-Codes-Zugang oder eine M3U-Playlist, etwa von deinem Anbieter oder deinem eigenen tvheadend-Server. Live-TV, Filme und Serien sind danach in Sekunden da – die Daten bleiben nur auf diesem Fernseher.',
+  noPlaylist: 'Noch keine Playlist?',
+  demo: 'Demo ansehen',
+  connected: 'Verbunden – Inhalte werden geladen',
+  demoLoaded: 'Demo geladen – nur frei lizenzierte Filme und Test-Streams',
+} as const;
+
+/** Stores a tested source as the new active one. */
+export function addTestedSource({ data, info }: FormResult): void {
+  const account = addAccount(data);
+  setAccountInfo(account.id, info);
+  setActiveAccount(account.id);
+  showToast(translate(SETUP_TEXTS.connected), { icon: 'circle-check', tone: 'ok' });
+}
+
+let demoRunning = false;
+
+export async function startDemo(): Promise<void> {
+  if (demoRunning) return;
+  demoRunning = true;
+  try {
+    await ensureDemoAccount();
+    showToast(translate(SETUP_TEXTS.demoLoaded), { icon: 'circle-check', tone: 'ok' });
+  } catch (e) {
+    log.warn('Demo nicht gestartet', e);
+  } finally {
+    demoRunning = false;
+  }
+}
+
+export function SetupScreen() {
+  const section = useFocusSection({});
+  const root = useRef<HTMLDivElement | null>(null);
+  const ref = (el: HTMLDivElement | null): void => {
+    root.current = el;
+    section(el);
+  };
+  useEffect(() => {
+    if (root.current) focus.enter(root.current);
+  }, []);
+  const relay = isRelayAvailable();
+  return (
+    <div class="setup-screen" ref={ref} data-fs="" data-screen="setup">
+      <div class="setup-left">
+        <Logo size={56} word />
+        <h1 class="setup-title">{translate(SETUP_TEXTS.welcome)}</h1>
+        <p class="setup-intro">{translate(SETUP_TEXTS.intro)}</p>
+        <ul class="setup-tips">
+          {setupTips(relay).map((tip) => (
+            <li class="setup-tip" key={tip.icon}>
+              <Icon name={tip.icon} />
+              <span>{translate(tip.text)}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+      <div class="setup-right">
+        {/* On this screen no field offers phone typing: with a relay the phone panel serves instead. */}
+        <AccountForm onDone={addTestedSource} phone={false} />
+        <div class="setup-demo">
+          <span class="setup-demo-text">{translate(SETUP_TEXTS.noPlaylist)}</span>
+          <div class="btn-row">
+            <Button fid="onb-demo" icon="circle-play" label={translate(SETUP_TEXTS.demo)} onClick={() => void startDemo()} />
+            <Button fid="onb-language" icon="languages" label={currentLanguageName()} onClick={() => void chooseUiLanguage()} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
