@@ -242,6 +242,7 @@ export const englishStrings: Record<string, string> = {
   'Mit dem Verbinden bestätigst du, dass du diese Quelle nutzen darfst.': 'By connecting you confirm that you are allowed to use this source.',
   'Verbinden': 'Connect',
   'Willkommen bei Tarvelin.': 'Welcome to Tarvelin.',
+  'Neue Playlist': 'New playlist',
   'Verbinde deinen Xtream-Codes-Zugang oder eine M3U-Playlist, etwa von deinem Anbieter oder deinem eigenen tvheadend-Server. Live-TV, Filme und Serien sind danach in Sekunden da – die Daten bleiben nur auf diesem Fernseher.':
     'Connect your Xtream Codes account or an M3U playlist, for example from your provider or your own tvheadend server. Live TV, movies and shows are there within seconds – and the data stays on this TV only.',
   'Noch keine Playlist?': 'No playlist yet?',

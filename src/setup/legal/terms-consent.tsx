@@ -5,7 +5,7 @@ import { exitApp } from '../../core/host/host';
 import { translate } from '../../core/i18n/translate';
 import { customDialog } from '../../ui/dialog-stack';
 import { Button } from '../../ui/button';
-import { chooseUiLanguage, currentLanguageName } from '../onboarding/language-choice';
+import { chooseUiLanguage, currentLanguageName } from '../first-start/language-choice';
 import { openLegalText } from './legal-view';
 import { acceptTerms, keepOldTerms, termsAgreed, termsUpdated } from './terms-state';
 import './legal.css';

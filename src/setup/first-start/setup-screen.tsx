@@ -22,6 +22,7 @@ import './setup-screen.css';
 
 export const SETUP_TEXTS = {
   welcome: 'Willkommen bei Tarvelin.',
+  newPlaylist: 'Neue Playlist',
   intro:
     'Verbinde deinen Xtream-Codes-Zugang oder eine M3U-Playlist, etwa von deinem Anbieter oder deinem eigenen tvheadend-Server. Live-TV, Filme und Serien sind danach in Sekunden da – die Daten bleiben nur auf diesem Fernseher.',
   noPlaylist: 'Noch keine Playlist?',
@@ -53,7 +54,15 @@ export async function startDemo(): Promise<void> {
   }
 }
 
-export function SetupScreen() {
+export interface SetupScreenProps {
+  /**
+   * The root's first-start screen (the default): the welcome and the language
+   * button. Without it the screen reads as a page for one more playlist.
+   */
+  first?: boolean;
+}
+
+export function SetupScreen({ first = true }: SetupScreenProps) {
   const section = useFocusSection({});
   const root = useRef<HTMLDivElement | null>(null);
   const ref = (el: HTMLDivElement | null): void => {
@@ -68,7 +77,7 @@ export function SetupScreen() {
     <div class="setup-screen" ref={ref} data-fs="" data-screen="setup">
       <div class="setup-left">
         <Logo size={56} word />
-        <h1 class="setup-title">{translate(SETUP_TEXTS.welcome)}</h1>
+        <h1 class="setup-title">{translate(first ? SETUP_TEXTS.welcome : SETUP_TEXTS.newPlaylist)}</h1>
         <p class="setup-intro">{translate(SETUP_TEXTS.intro)}</p>
         <ul class="setup-tips">
           {setupTips(relay).map((tip) => (
@@ -86,7 +95,9 @@ export function SetupScreen() {
           <span class="setup-demo-text">{translate(SETUP_TEXTS.noPlaylist)}</span>
           <div class="btn-row">
             <Button fid="onb-demo" icon="circle-play" label={translate(SETUP_TEXTS.demo)} onClick={() => void startDemo()} />
-            <Button fid="onb-language" icon="languages" label={currentLanguageName()} onClick={() => void chooseUiLanguage()} />
+            {first ? (
+              <Button fid="onb-language" icon="languages" label={currentLanguageName()} onClick={() => void chooseUiLanguage()} />
+            ) : null}
           </div>
         </div>
       </div>

@@ -9,8 +9,8 @@ import {
   currentLanguageName,
   languageNames,
   uiLanguageOptions,
-} from '../../../../src/setup/onboarding/language-choice';
-import { setupTips, SETUP_TIPS } from '../../../../src/setup/onboarding/setup-tips';
+} from '../../../../src/setup/first-start/language-choice';
+import { setupTips, SETUP_TIPS } from '../../../../src/setup/first-start/setup-tips';
 
 afterEach(() => {
   setScriptLoader(null);
