@@ -218,6 +218,20 @@ export const englishStrings: Record<string, string> = {
   // Sources, playback and loading
   'zu groß': 'too large',
   'Zugang abgelaufen oder gesperrt': 'Access expired or blocked',
+
+  // App shell
+  'TV-Guide': 'TV Guide',
+  'Liste': 'My List',
+  'Einstellungen': 'Settings',
+  'Kindermodus': 'Kids mode',
+  'Zurück': 'Back',
+  'Leeren': 'Clear',
+  'Mit dem Handy tippen': 'Type on your phone',
+  '{time} · {title} auf {channel}': '{time} · {title} on {channel}',
+  'Willkommen bei Tarvelin.': 'Welcome to Tarvelin.',
+  'Neue Playlist': 'New playlist',
+  'Demo ansehen': 'Try the demo',
+
   // First start: source form, setup screen, terms and legal texts
   'Bitte die Server-Adresse eingeben, z. B. http://anbieter.example:8080': 'Please enter the server address, e.g. http://anbieter.example:8080',
   'Bitte den Benutzernamen eingeben.': 'Please enter the user name.',
@@ -241,12 +255,9 @@ export const englishStrings: Record<string, string> = {
   'z. B. Wohnzimmer': 'e.g. Living room',
   'Mit dem Verbinden bestätigst du, dass du diese Quelle nutzen darfst.': 'By connecting you confirm that you are allowed to use this source.',
   'Verbinden': 'Connect',
-  'Willkommen bei Tarvelin.': 'Welcome to Tarvelin.',
-  'Neue Playlist': 'New playlist',
   'Verbinde deinen Xtream-Codes-Zugang oder eine M3U-Playlist, etwa von deinem Anbieter oder deinem eigenen tvheadend-Server. Live-TV, Filme und Serien sind danach in Sekunden da – die Daten bleiben nur auf diesem Fernseher.':
     'Connect your Xtream Codes account or an M3U playlist, for example from your provider or your own tvheadend server. Live TV, movies and shows are there within seconds – and the data stays on this TV only.',
   'Noch keine Playlist?': 'No playlist yet?',
-  'Demo ansehen': 'Try the demo',
   'Verbunden – Inhalte werden geladen': 'Connected – loading content',
   'Demo geladen – nur frei lizenzierte Filme und Test-Streams': 'Demo loaded – only freely licensed movies and test streams',
   'Tarvelin bringt keine Inhalte mit. Du brauchst eine eigene Quelle, zu deren Nutzung du berechtigt bist.':

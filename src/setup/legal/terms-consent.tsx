@@ -74,18 +74,20 @@ export function isTermsDialogOpen(): boolean {
  * Asks for consent unless the terms are agreed or the dialog is open.
  * Completes when the user decided or left with Back.
  */
-export async function askTermsConsent(effects: TermsEffects = appEffects, revised: boolean = termsUpdated): Promise<void> {
+export async function askTermsConsent(effects?: TermsEffects, revised: boolean = termsUpdated): Promise<void> {
   if (termsDialogOpen || termsAgreed.peek()) return;
+  // Timers may hand their callback an argument of their own.
+  const fx = effects && typeof effects === 'object' ? effects : appEffects;
   termsDialogOpen = true;
   try {
     for (;;) {
-      const answer = await effects.ask(revised);
+      const answer = await fx.ask(revised);
       if (answer === 'terms') {
-        await effects.showTerms();
+        await fx.showTerms();
         continue;
       }
       if (answer === 'language') {
-        await effects.chooseLanguage();
+        await fx.chooseLanguage();
         continue;
       }
       if (answer === 'accept') acceptTerms();
@@ -93,7 +95,7 @@ export async function askTermsConsent(effects: TermsEffects = appEffects, revise
         if (revised) keepOldTerms();
         // A browser may refuse to close its window: the app then stays open
         // without consent and asks again at the next start.
-        else effects.exit(true);
+        else fx.exit(true);
       }
       return;
     }
