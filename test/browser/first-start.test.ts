@@ -7,12 +7,12 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hostCalls, launchBrowser, openApp, type AppPage } from '../support/browser';
+import { appUrl, hostCalls, launchBrowser, openApp, type AppPage } from '../support/browser';
 import { startFakeXtream, type FakeXtream } from '../support/fake-xtream';
 import { startFakeServer, type FakeServer } from '../support/fake-server';
 import { realFixture } from '../support/fixtures';
 import type { HostPreset } from '../support/hostsim';
-import { KEY, pressKey } from '../support/tvkeys';
+import { KEY, pressKey as sendKey } from '../support/tvkeys';
 
 const SHOTS = path.resolve(import.meta.dirname, '../../test-results/first-start');
 const MARKER = 'Marker-Pw-6k2!';
@@ -39,6 +39,12 @@ afterAll(async () => {
   await files?.close();
 });
 
+/** One remote key, with the pause a person leaves before the next (the focus manager reads two OKs within 60 ms as a held key). */
+async function pressKey(page: Page, code: number): Promise<void> {
+  await sendKey(page, code);
+  await page.waitForTimeout(90);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(250);
   await page.screenshot({ path: path.join(SHOTS, name + '.png') });
@@ -47,8 +53,16 @@ async function shot(page: Page, name: string): Promise<void> {
 const focusedFid = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-f].focused')?.getAttribute('data-fid') ?? '');
 
+const I18N = path.resolve(import.meta.dirname, 'fixtures/i18n');
+
 async function start(host: HostPreset = 'webos24', o: { localStorage?: Record<string, string>; locale?: string } = {}): Promise<AppPage> {
-  const app = await openApp(browser, { host, localStorage: o.localStorage, locale: o.locale });
+  const app = await openApp(browser, { host, localStorage: o.localStorage, locale: o.locale, noGoto: true });
+  // The package's tables are generated later; the test tables stand in.
+  await app.page.route('**/i18n/*.js', (route) => {
+    const file = path.join(I18N, path.basename(new URL(route.request().url()).pathname));
+    return fs.existsSync(file) ? route.fulfill({ path: file, contentType: 'text/javascript' }) : route.fulfill({ status: 404 });
+  });
+  await app.page.goto(appUrl(''), { waitUntil: 'load' });
   await app.page.waitForSelector('[data-screen="setup"]', { timeout: 15_000 });
   return app;
 }
@@ -75,6 +89,7 @@ async function typeInto(page: Page, fid: string, text: string): Promise<void> {
   await pressKey(page, KEY.ENTER);
   await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
   await page.keyboard.type(text);
+  await page.waitForTimeout(90);
   await pressKey(page, KEY.ENTER);
 }
 

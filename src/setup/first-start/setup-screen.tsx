@@ -74,25 +74,25 @@ export function SetupScreen({ first = true }: SetupScreenProps) {
   }, []);
   const relay = isRelayAvailable();
   return (
-    <div class="setup-screen" ref={ref} data-fs="" data-screen="setup">
-      <div class="setup-left">
+    <div class="onb-screen" ref={ref} data-fs="" data-screen="setup">
+      <div class="onb-left">
         <Logo size={56} word />
-        <h1 class="setup-title">{translate(first ? SETUP_TEXTS.welcome : SETUP_TEXTS.newPlaylist)}</h1>
-        <p class="setup-intro">{translate(SETUP_TEXTS.intro)}</p>
-        <ul class="setup-tips">
+        <h1 class="onb-title">{translate(first ? SETUP_TEXTS.welcome : SETUP_TEXTS.newPlaylist)}</h1>
+        <p class="onb-intro">{translate(SETUP_TEXTS.intro)}</p>
+        <ul class="onb-tips">
           {setupTips(relay).map((tip) => (
-            <li class="setup-tip" key={tip.icon}>
+            <li class="onb-tip" key={tip.icon}>
               <Icon name={tip.icon} />
               <span>{translate(tip.text)}</span>
             </li>
           ))}
         </ul>
       </div>
-      <div class="setup-right">
+      <div class="onb-right">
         {/* On this screen no field offers phone typing: with a relay the phone panel serves instead. */}
         <AccountForm onDone={addTestedSource} phone={false} />
-        <div class="setup-demo">
-          <span class="setup-demo-text">{translate(SETUP_TEXTS.noPlaylist)}</span>
+        <div class="onb-demo">
+          <span class="onb-demo-text">{translate(SETUP_TEXTS.noPlaylist)}</span>
           <div class="btn-row">
             <Button fid="onb-demo" icon="circle-play" label={translate(SETUP_TEXTS.demo)} onClick={() => void startDemo()} />
             {first ? (
