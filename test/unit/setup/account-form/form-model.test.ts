@@ -138,6 +138,8 @@ describe('Xtream access', () => {
     ['a port out of range', 'http://127.0.0.1:99999'],
     ['a refused port', 'http://127.0.0.1:9'],
     ['spaces inside', ' http://127.0.0.1 :9 '],
+    ['an IPv6 host nobody listens on', 'http://[::1]:9'],
+    ['an address of 100,000 characters', '127.0.0.1:9/' + 'x'.repeat(100000)],
   ])('%s: a clear message', async (_name, server) => {
     const m = new AccountFormModel();
     m.serverInput(server);
@@ -381,3 +383,15 @@ describe('successLine', () => {
 });
 
 vi.setConfig({ testTimeout: 20000 });
+
+describe('oversized input', () => {
+  it('a 100,000-character user name and password reach the panel and come back as a clear refusal', async () => {
+    const m = new AccountFormModel();
+    m.serverInput(panel.url);
+    m.user.value = 'u'.repeat(100000);
+    m.pass.value = 'p'.repeat(100000);
+    expect(await submit(m)).toEqual([]);
+    expect(m.status.value).toEqual({ kind: 'error', text: expect.stringMatching(/\S/) });
+    expect(m.user.value).toHaveLength(100000);
+  });
+});
