@@ -177,8 +177,10 @@ describe('M3U playlist', () => {
     return m;
   };
 
-  it('tests the playlist with its guide and names it after its host', async () => {
+  it('tests the playlist with its guide, names it after its host and stores nothing', async () => {
+    localStorage.clear();
     const done = await submit(m3u(`  ${files.url}/list.m3u8 `, files.url + '/guide.xml'));
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('mv:'))).toEqual([]);
     expect(done[0].data).toEqual({
       name: '127.0.0.1', server: files.url + '/list.m3u8', username: '', password: '', type: 'm3u', epgUrl: files.url + '/guide.xml',
     });
