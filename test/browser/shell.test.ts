@@ -83,6 +83,27 @@ describe('start-up', () => {
     }
   });
 
+  it.each([
+    [{ width: 1280, height: 720 }, 2 / 3, 0],
+    [{ width: 1920, height: 1200 }, 1, 60],
+  ])('in a window of %j the canvas is scaled and the bar works', async (viewport, scale, offsetY) => {
+    const app = await open({ viewport });
+    try {
+      await home(app.page);
+      const bar = await app.page.evaluate(() => {
+        const r = document.querySelector('.topnav')!.getBoundingClientRect();
+        return [Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+      });
+      expect(bar).toEqual([offsetY, Math.round(1920 * scale), Math.round(126 * scale)]);
+      await pressKey(app.page, KEY.UP);
+      await pressKey(app.page, KEY.RIGHT);
+      expect(await focusedFid(app.page)).toBe('nav-live');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('without a source: the setup screen, then the demo source is added and its catalogue loads', async () => {
     const app = await openApp(browser, { host: 'browser' });
     try {
@@ -338,7 +359,7 @@ describe('navigation bars', () => {
 
 describe('profile picker', () => {
   const two = {
-    'mv:accounts': JSON.stringify([demo('a1', 'Wohnzimmer'), demo('a2', '')]),
+    'mv:accounts': JSON.stringify([demo('a1', 'Wohnzimmer'), demo('a2', ''), demo('a3', '😀 Kinderzimmer mit einem sehr langen Namen für die Kachel')]),
     'mv:activeAccount': JSON.stringify('a1'),
     'mv:acc:a2:lastChannel': '1',
     'mv:settings': JSON.stringify({ startScreen: 'lastChannel' }),
@@ -350,7 +371,13 @@ describe('profile picker', () => {
     try {
       await page.waitForSelector('.picker .focused');
       expect(await page.evaluate(() => document.querySelector('.picker .focused')!.getAttribute('data-account'))).toBe('a1');
-      expect(await page.evaluate(() => Array.from(document.querySelectorAll('.picker-avatar')).map((a) => a.textContent))).toEqual(['W', '?']);
+      expect(await page.evaluate(() => Array.from(document.querySelectorAll('.picker-avatar')).map((a) => a.textContent))).toEqual(['W', '?', '😀']);
+      const long = await page.evaluate(() => {
+        const n = document.querySelectorAll('.picker-name')[2] as HTMLElement;
+        return { cut: n.scrollWidth > n.clientWidth, overflow: getComputedStyle(n).textOverflow };
+      });
+      expect(long).toEqual({ cut: true, overflow: 'ellipsis' });
+      await page.waitForFunction(() => !document.getElementById('boot'));
       await page.screenshot({ path: shot('picker') });
       // the start tab waits for the picker
       expect(await page.evaluate(() => document.querySelector('[data-screen="live"]'))).toBe(null);
