@@ -4,7 +4,7 @@
 // desktop keys and menu, the pointer's Back button and the network notices.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, hostCalls, launchBrowser, openApp, type AppPage, type OpenOptions } from '../support/browser';
+import { appUrl, hostCalls, launchBrowser, oldEngineScript, openApp, type AppPage, type OpenOptions } from '../support/browser';
 import { KEY, pressKey as sendKey, movePointer, click, type KeyOptions } from '../support/tvkeys';
 
 // Presses closer together than 60 ms count as a held key, whose moves are throttled.
@@ -57,26 +57,43 @@ const backOf: Record<string, number> = {
 
 describe('start-up', () => {
   const hosts: [HostPreset, string][] = [
+    ['webos3', 'webOS 3 · Chromium 0'],
     ['webos4', 'webOS 4 · Chromium 53'],
+    ['webos5', 'webOS 5 · Chromium 68'],
     ['webos6', 'webOS 6 · Chromium 79'],
     ['webos24', 'webOS 24 · Chromium 108'],
     ['tizen', 'Samsung Tizen · Chromium 0'],
+    ['tizen-old', 'Samsung Tizen · Chromium 0'],
     ['vidaa', 'VIDAA · Chromium 87'],
     ['titan', 'Titan OS · Chromium 94'],
     ['whale', 'Whale OS · Chromium 94'],
     ['android', 'Android TV · Chromium 120'],
     ['desktop', 'Desktop-App · Chromium 128'],
+    ['desktop-mac', 'Desktop-App · Chromium 128'],
     ['browser', 'Browser · Chromium 130'],
+    ['browser-old', 'Browser · Chromium 53'],
   ];
   it.each(hosts)('on %s: banner, home with focus, the start order, no errors', async (host, banner) => {
     const app = await open({ host });
     try {
       await home(app.page);
       expect(app.console.find((l) => l.includes('[mörvane] Tarvelin 1.0.4 · '))).toContain('Tarvelin 1.0.4 · ' + banner);
-      expect(await app.page.evaluate(() => document.documentElement.classList.contains('desktop'))).toBe(host === 'desktop' || host === 'browser');
+      expect(await app.page.evaluate(() => document.documentElement.classList.contains('desktop'))).toBe(/^(desktop|browser)/.test(host));
       const calls = await standIns(app.page);
       expect(calls.indexOf('scheduleRatingRequest')).toBeLessThan(calls.indexOf('scheduleUpdateCheck'));
       await app.page.waitForFunction(() => !document.getElementById('boot'), undefined, { timeout: 5_000 });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('on the oldest engine (newer built-ins removed) it reaches home with the focus', async () => {
+    const app = await open({ host: 'webos4', initScripts: [oldEngineScript] });
+    try {
+      await home(app.page);
+      await pressKey(app.page, KEY.ENTER);
+      await app.page.waitForSelector('[data-screen^="movie:"]:not([data-hidden]) .focused');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
