@@ -509,6 +509,37 @@ describe('desktop and browser', () => {
 });
 
 describe('lifecycle', () => {
+  it('a reminder: its toast after the 20 s tick, OK switches full screen (interface hidden, player layer), Back returns', async () => {
+    const now = Date.UTC(2026, 11, 26, 19, 0, 0);
+    const reminder = { channelId: 101, start: now / 1000 - 60, end: now / 1000 + 3600, title: 'Abendfilm' };
+    const app = await open({ noGoto: true, localStorage: { ...oneSource, 'mv:acc:a1:reminders': JSON.stringify([reminder]) } });
+    const { page, context } = app;
+    try {
+      // the demo's streams are public addresses: none of them leaves the machine
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      await page.clock.install({ time: now });
+      await page.goto(appUrl(''));
+      await page.clock.runFor(1000);
+      await home(page);
+      await page.clock.runFor(19500);
+      await page.waitForSelector('.toast');
+      expect(await page.textContent('.toast')).toContain('19:59 · Abendfilm auf Tarvelin Demo 1 · Big Buck Bunny'.slice(6));
+      await pressKey(page, KEY.ENTER);
+      await page.waitForSelector('[data-full-player]');
+      expect(await page.evaluate(() => document.querySelector('[data-ui]')!.className)).toContain('ui-hidden');
+      expect(await page.$('.clock')).toBe(null);
+      expect(await page.evaluate(() => (document.querySelector('#vlayer .main-video') as HTMLElement).style.width)).toBe('100%');
+      await pressKey(page, KEY.ESCAPE);
+      await page.waitForFunction(() => !document.querySelector('[data-full-player]'));
+      expect(await page.evaluate(() => document.querySelector('[data-ui]')!.className)).not.toContain('ui-hidden');
+      expect(await topScreen(page)).toBe('home');
+      // the reminder was taken off the stored list
+      expect(await page.evaluate(() => localStorage.getItem('mv:acc:a1:reminders'))).toBe('[]');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('offline and online: two toasts', async () => {
     const app = await open();
     const { page, context } = app;
