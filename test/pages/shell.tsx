@@ -61,6 +61,9 @@ function ScreensPart() {
         <Screen id="b" visible={visible.value === 'b'}>
           {contentB.value ? <Button label="B1" fid="b1" /> : <div class="loading">…</div>}
         </Screen>
+        <div style={{ position: 'absolute', left: '1600px', top: '900px' }}>
+          <Button label="X" fid="outside" />
+        </div>
       </div>
     );
   }
@@ -116,9 +119,10 @@ function KeyboardPart() {
   );
 }
 
+const rects: number[][] = [];
+if (part === 'video') setNativeRectTarget((x, y, ww, h) => rects.push([x, y, ww, h]));
+
 function VideoPart() {
-  const rects: number[][] = [];
-  setNativeRectTarget((x, y, ww, h) => rects.push([x, y, ww, h]));
   Object.assign(w.__shell, { playerView, previewAnchor, player, multiview, rects, mainVideoElement, guidePreviewRect, screenScale, setSetting });
   const anchor = previewAnchor.value;
   return (
