@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { load, top } from './support/setup.mjs';
-import { blankFloor, framesOf, keyClock, latencies, percentile, SLOWDOWN, traceDuring } from './support/key-latency.mjs';
+import { blankFloor, framesOf, keyClock, latencies, percentile, SLOWDOWN, traceDuring } from './support/key-trace.mjs';
 
 // Every element that takes the focus class right after a key counts as a
 // move; its frame is the first animation frame after the change. Also

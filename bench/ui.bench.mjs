@@ -18,7 +18,7 @@
 // adds to the browser's own cost (target: within one 60 Hz frame, 16.7 ms).
 import path from 'node:path';
 import { load, top } from './support/setup.mjs';
-import { blankFloor, framesOf, keyClock, latencies, percentile, SLOWDOWN, traceDuring } from './support/key-latency.mjs';
+import { blankFloor, framesOf, keyClock, latencies, percentile, SLOWDOWN, traceDuring } from './support/key-trace.mjs';
 
 // For every focus change that follows a key event: the key's time and the
 // time of the first animation-frame callback after the change, which runs

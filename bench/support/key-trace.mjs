@@ -1,20 +1,15 @@
-// What the key benchmarks share: the key clock installed before a page's
-// scripts, a trace of the page's frames, the key-to-frame times read from
-// it, and the same measurement on a blank page that no page can go below.
+// Key latency from a trace, shared by the browser benchmarks: for every key
+// that changed what the page shows, the time from the key event (its own
+// time stamp) to the end of the page's work on the frame that first shows the
+// change, and to that frame's presentation; and the same on a blank page,
+// the floor that no page can go below at the same CPU speed.
+
 export function percentile(values, p) {
   if (!values.length) return NaN;
   const s = values.slice().sort((a, b) => a - b);
   const i = Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1));
   return s[i];
 }
-
-// Notes the time of every key event (its timeStamp: when the input was
-// created, before any wait for the page's main thread). Installed before the
-// page's own scripts, so it runs before the focus manager handles the key.
-export const keyClock = `(() => {
-  window.__keyAt = -1;
-  window.addEventListener('keydown', (e) => { window.__keyAt = e.timeStamp; }, true);
-})()`;
 
 /**
  * Reads the page's frames from a trace: the main-thread tasks (a frame's
@@ -128,12 +123,20 @@ addEventListener('keydown', (e) => {
 /** CPU slow-down of the runs: a weak TV's against this machine. */
 export const SLOWDOWN = 4;
 
-/** Key-to-frame times of 60 single presses on the blank page. */
-export async function blankFloor(browser, keys) {
+// Notes the time of every key event (its timeStamp: when the input was
+// created, before any wait for the page's main thread). Installed before the
+// page's own scripts, so it runs before the focus manager handles the key.
+export const keyClock = `(() => {
+  window.__keyAt = -1;
+  window.addEventListener('keydown', (e) => { window.__keyAt = e.timeStamp; }, true);
+})()`;
+
+/** Key-to-frame times of 60 single presses on the blank page, at the given CPU slowdown. */
+export async function blankFloor(browser, keys, rate = SLOWDOWN) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   await page.setContent(blankPage);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   let moves = [];
   const traced = await traceDuring(cdp, async () => {
     for (let i = 0; i < 60; i++) {
@@ -145,4 +148,3 @@ export async function blankFloor(browser, keys) {
   await page.close();
   return latencies(moves, framesOf(traced));
 }
-
