@@ -54,7 +54,7 @@ export default async function guide(filter) {
     const seed = {
       'mv:accounts': JSON.stringify([{ id: 'g1', createdAt: 1, name: 'Guide', type: 'xtream', server: panel.url, username: panel.username, password: panel.password }]),
       'mv:activeAccount': JSON.stringify('g1'),
-      'mv:termsAccepted': JSON.stringify(99),
+      'mv:termsAccepted': '3',
     };
     await page.addInitScript({ content: `(() => { if (sessionStorage.getItem('__seeded')) return; sessionStorage.setItem('__seeded', '1'); const e = ${JSON.stringify(seed)}; for (const k in e) localStorage.setItem(k, e[k]); })();` });
     await page.addInitScript({ content: keyClock });

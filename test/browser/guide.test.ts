@@ -37,7 +37,7 @@ async function openGuide(): Promise<AppPage> {
         { id: 'g1', createdAt: 1, name: 'Guide', type: 'xtream', server: panel.url, username: panel.username, password: panel.password },
       ]),
       'mv:activeAccount': JSON.stringify('g1'),
-      'mv:termsAccepted': JSON.stringify(99),
+      'mv:termsAccepted': '3',
     },
   });
   pages.push(app);
