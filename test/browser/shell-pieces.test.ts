@@ -4,6 +4,7 @@
 // video layer's placement with a real clip in a scaled preview.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { deviceInitScript } from '../support/device-sim';
 import { launchBrowser, openApp, type AppPage } from '../support/browser';
 import { startStreamServer, type StreamServer } from '../support/stream-server';
 import { KEY, pressKey as sendKey } from '../support/tvkeys';
@@ -358,7 +359,7 @@ describe('video layer', () => {
   });
 
   it('with the device player: marks "native" and "qx-native", the rectangle as window fractions, all zero while hidden', async () => {
-    const app = await part('video');
+    const app = await part('video', '', undefined, [deviceInitScript({ mode: 'scripted' })]);
     const { page } = app;
     try {
       const out = await page.evaluate(async () => {
