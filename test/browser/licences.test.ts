@@ -17,6 +17,13 @@ afterAll(async () => {
 
 const shots = process.env.TEST_SHOTS_DIR;
 
+/** The demo source stored and the terms accepted, so the app opens on its tabs. */
+const demoSource = {
+  'mv:accounts': JSON.stringify([{ id: 'a1', createdAt: 1, name: 'Tarvelin Demo', type: 'xtream', server: 'demo://morvane', username: 'demo', password: '' }]),
+  'mv:activeAccount': JSON.stringify('a1'),
+  'mv:termsAccepted': '3',
+};
+
 /** Key presses a remote's pace apart (quicker ones count as a held key). */
 async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) {
@@ -54,7 +61,7 @@ const rowTitles = (page: Page) =>
 
 describe('open-source licence list', () => {
   it('shows the missing text, then the list once the file can be loaded, without a reload', async () => {
-    const app = await openApp(browser, { noGoto: true });
+    const app = await openApp(browser, { noGoto: true, localStorage: demoSource });
     const requests: string[] = [];
     try {
       const page = app.page;
@@ -126,7 +133,7 @@ describe('open-source licence list', () => {
     ['desktop', ['FFmpeg', 'Electron'], ['AndroidX Media3']],
     ['android', ['AndroidX Media3'], ['FFmpeg', 'Electron']],
   ] as [HostPreset, string[], string[]][])('in the %s wrapper lists its own components only', async (host, shown, hidden) => {
-    const app = await openApp(browser, { host });
+    const app = await openApp(browser, { host, localStorage: demoSource });
     try {
       await openList(app.page);
       const titles = await rowTitles(app.page);
