@@ -79,12 +79,16 @@ describe('screen focus', () => {
     const { page } = app;
     try {
       await page.waitForSelector('[data-fid="a1"].focused');
+      // The page's clock stands still, so the focus watchdog (every 250 ms)
+      // cannot rescue the focus between the steps below on a busy machine.
+      await page.clock.install();
       await page.evaluate(() => {
         const s = (window as any).__shell;
         s.contentB.value = true;
       });
       // focus put back into a by code while b shows
       await page.evaluate(() => ((window as any).__shell.visible.value = 'b'));
+      await page.clock.runFor(200);
       await page.waitForSelector('[data-fid="b1"].focused');
       await page.evaluate(() => {
         const s = (window as any).__shell;
