@@ -79,27 +79,29 @@ describe('screen focus', () => {
     const { page } = app;
     try {
       await page.waitForSelector('[data-fid="a1"].focused');
-      // The page's clock stands still, so the focus watchdog (every 250 ms)
-      // cannot rescue the focus between the steps below on a busy machine.
-      await page.clock.install();
       await page.evaluate(() => {
         const s = (window as any).__shell;
         s.contentB.value = true;
       });
       // focus put back into a by code while b shows
       await page.evaluate(() => ((window as any).__shell.visible.value = 'b'));
-      await page.clock.runFor(200);
       await page.waitForSelector('[data-fid="b1"].focused');
-      await page.evaluate(() => {
+      // Each step runs in one turn of the page, so the focus watchdog (real
+      // time, every 250 ms) cannot rescue the focus in between.
+      const steps = await page.evaluate(() => {
         const s = (window as any).__shell;
+        const fid = () => document.querySelector('.focused')?.getAttribute('data-fid') ?? null;
+        const out: (string | null)[] = [];
         s.focus.set(document.querySelector('[data-fid="a2"]'));
+        out.push(fid());
+        s.focus.dispatch({ name: 'right' });
+        out.push(fid());
+        s.focus.set(document.querySelector('[data-fid="a2"]'));
+        s.focus.dispatch({ name: 'back' });
+        out.push(fid());
+        return out;
       });
-      expect(await focusedFid(page)).toBe('a2');
-      await pressKey(page, KEY.RIGHT);
-      expect(await focusedFid(page)).toBe('b1');
-      await page.evaluate(() => (window as any).__shell.focus.set(document.querySelector('[data-fid="a2"]')));
-      await pressKey(page, KEY.ESCAPE);
-      expect(await focusedFid(page)).toBe(null);
+      expect(steps).toEqual(['a2', 'b1', null]);
       expect(await shellLog(page)).toEqual(['base back']);
     } finally {
       await app.close();
