@@ -5,7 +5,7 @@ import type { Channel } from '../../sources/records/record-types';
 import { selectDialog, type SelectOption } from '../../ui/dialog-stack';
 import { isListCategoryId } from '../channel-numbers';
 import { zapCategory, zapList } from '../play-state';
-import { chooseListsFor, moveInCategory, refreshListChannels } from './list-seam';
+import { chooseListsFor, moveInCategory, refreshListChannels } from '../list-seam';
 import { showOverlay } from './full-player-state';
 
 export type ChannelActionValue = 'lists' | 'up' | 'down';

@@ -16,7 +16,7 @@ import { player } from '../player-state';
 import { selectAudioTrack, selectTextTrack } from '../tracks';
 import { trackLabel } from '../track-names';
 import type { PlayItem, TrackInfo } from '../types';
-import { chooseListsFor, refreshListChannels } from './list-seam';
+import { chooseListsFor, refreshListChannels } from '../list-seam';
 import { statsVisible } from './full-player-state';
 
 export type OptionValue =

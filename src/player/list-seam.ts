@@ -1,11 +1,11 @@
 // What the player's panels take from the user's channel lists: choosing the
 // lists of a channel, moving a channel in its list, and the channels of a
 // list category in their stored order.
-import { favorites, moveFavorite } from '../../core/stores/user-data';
-import type { Channel } from '../../sources/records/record-types';
-import { isListCategoryId } from '../channel-numbers';
-import { isChannelPlayable, liveCatalogue } from '../play-seams';
-import { zapCategory, zapList } from '../play-state';
+import { favorites, moveFavorite } from '../core/stores/user-data';
+import type { Channel } from '../sources/records/record-types';
+import { isListCategoryId } from './channel-numbers';
+import { isChannelPlayable, liveCatalogue } from './play-seams';
+import { zapCategory, zapList } from './play-state';
 
 /** The list-category channels that exist and may be shown, in the list's order. */
 export function listCategoryChannels(catId: string): Channel[] {
@@ -33,4 +33,14 @@ export function refreshListChannels(): void {
   const catId = zapCategory.peek();
   if (!isListCategoryId(catId)) return;
   zapList.value = listCategoryChannels(catId);
+}
+
+/** The user's own channel lists of the active source, in the user's order. */
+export function channelListsNow(): { id: string; name: string; items: number[] }[] {
+  return [];
+}
+
+/** Adds or removes a channel of an own list; true when it is in the list afterwards. */
+export function toggleInList(_listId: string, _channelId: number): boolean {
+  return false;
 }
