@@ -218,4 +218,27 @@ export const englishStrings: Record<string, string> = {
   // Sources, playback and loading
   'zu groß': 'too large',
   'Zugang abgelaufen oder gesperrt': 'Access expired or blocked',
+
+  // Catalogue views, genres and channel lists
+  'Action': 'Action',
+  'Abenteuer': 'Adventure',
+  'Anime': 'Anime',
+  'Animation': 'Animation',
+  'Komödien': 'Comedy',
+  'Drama': 'Drama',
+  'Familie & Kinder': 'Family & Kids',
+  'Horror': 'Horror',
+  'Thriller': 'Thriller',
+  'Krimis': 'Crime',
+  'Mystery': 'Mystery',
+  'Science-Fiction': 'Science fiction',
+  'Fantasy': 'Fantasy',
+  'Liebesfilme': 'Romance',
+  'Kriegsfilme': 'War',
+  'Western': 'Western',
+  'Dokus': 'Documentaries',
+  'Geschichte': 'History',
+  'Musik': 'Music',
+  'Martial Arts': 'Martial arts',
+  'Reality': 'Reality',
 };
