@@ -1,13 +1,18 @@
-// Hands the services that reach the active source its client factory, and
-// the player the visibility rule, once at start-up (tests hand them fakes).
+// Hands the services their providers once at start-up (tests hand them
+// fakes instead): the client factory of the active source to everything that
+// reaches it, the visibility rule to the player, and typing from a phone to
+// the text fields.
 import { activeClient } from '../sources/client/active-client';
 import { setClientProvider } from '../catalogue/source-seam';
 import { setChannelPlayable, setPlayClientProvider } from '../player/play-seams';
 import { isChannelShown } from '../catalogue/views/views';
+import { isRelayAvailable, typeWithPhone } from '../setup/setup-services';
+import { setPhoneTyping } from '../ui/text-field/phone-typing';
 
 export function wireServices(): void {
   setClientProvider(activeClient);
   setPlayClientProvider(activeClient);
   // Channels the player picks by itself pass the same rule as the lists.
   setChannelPlayable(isChannelShown);
+  setPhoneTyping({ isRelayAvailable, typeWithPhone });
 }

@@ -5,8 +5,8 @@
 import { signal, type Signal } from '@preact/signals';
 import { goTab } from '../../core/stores/routes';
 import { settings } from '../../core/stores/settings';
-import { mirrorRect, type CanvasRect } from '../../core/i18n/rtl';
-import { isTopMenu } from '../../core/stores/settings';
+import { mirrorRect } from '../../core/i18n/rtl';
+import { guidePreviewRect } from '../video-layer/video-placement';
 import { clock, type TimerHandle } from '../clock';
 import { player } from '../player-state';
 import { closePlayer, setFullPlayerEntry, type FullPlayerOptions } from '../play-functions';
@@ -77,10 +77,7 @@ export function leaveFullPlayer(): void {
   closePlayer();
 }
 
-/** The guide's preview rectangle in left-to-right canvas points. */
-export function guidePreviewRect(): CanvasRect {
-  return isTopMenu() ? { x: 1376, y: 150, w: 448, h: 252 } : { x: 1400, y: 104, w: 448, h: 252 };
-}
+export { guidePreviewRect };
 
 /** Jumps to the guide: a live channel goes on in the guide's preview at its row. */
 export function openGuideFromPlayer(): void {

@@ -67,11 +67,10 @@ import {
   visibleCategories,
   visibleItems,
 } from './live-sources';
+import type { ScreenProps } from '../../shell/screens/screen-types';
 import './live.css';
 
-export interface LiveScreenProps {
-  params?: Record<string, unknown>;
-}
+export type LiveScreenProps = ScreenProps;
 
 interface DragState {
   id: number;

@@ -14,7 +14,4 @@ export async function listActions(_listId: string): Promise<string | undefined> 
 /** Asks for a name and creates a new list. */
 export async function createList(): Promise<void> {}
 
-/** Moves the focus into the top navigation bar; false without one. */
-export function focusTopNav(): boolean {
-  return false;
-}
+export { focusTopNav } from '../../ui/nav/nav-focus';
