@@ -124,7 +124,7 @@ function ChannelRowView({ c, num, ts, playing, fav, onGrip }: ChannelRowProps) {
           <span class="lv-title">{c.title || c.name}</span>
           {c.q && c.q !== 'SD' ? <span class="lv-q">{c.q}</span> : null}
         </div>
-        <div class="lv-prog">{now ? now.title : ''}</div>
+        {now ? <div class="lv-prog">{now.title}</div> : null}
         {now ? <ProgressBar value={programmeProgress(now, ts)} class="lv-bar" /> : null}
       </div>
       <div class="lv-flags">

@@ -179,10 +179,8 @@ export class LiveScreen extends Component<LiveScreenProps, { drag: DragState | n
     this.stops.push(
       effect(() => {
         const id = playingChannelId();
-        if (!this.previewing.value || !id || id === this.lastFollowed) {
-          if (id) this.lastFollowed = id;
-          return;
-        }
+        // Followed only while this preview shows: a zap in the full-screen player shows on return.
+        if (!this.previewing.value || !id || id === this.lastFollowed) return;
         this.lastFollowed = id;
         const list = this.channels.peek();
         let at = -1;
