@@ -4,14 +4,15 @@
 // the text fields.
 import { activeClient } from '../sources/client/active-client';
 import { setClientProvider } from '../catalogue/source-seam';
-import { isVisible } from '../catalogue/visibility';
 import { setChannelPlayable, setPlayClientProvider } from '../player/play-seams';
+import { isChannelShown } from '../catalogue/views/views';
 import { isRelayAvailable, typeWithPhone } from '../setup/setup-services';
 import { setPhoneTyping } from '../ui/text-field/phone-typing';
 
 export function wireServices(): void {
   setClientProvider(activeClient);
   setPlayClientProvider(activeClient);
-  setChannelPlayable((channel) => isVisible(channel));
+  // Channels the player picks by itself pass the same rule as the lists.
+  setChannelPlayable(isChannelShown);
   setPhoneTyping({ isRelayAvailable, typeWithPhone });
 }
