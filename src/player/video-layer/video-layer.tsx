@@ -10,7 +10,8 @@ import { playerView, previewAnchor } from '../play-state';
 import { player } from '../player-state';
 import { attachVideoElement } from '../player-core';
 import { screenScale } from '../../ui/screen-scale';
-import { attachSecondVideo, multiview, multiviewRects } from '../multiview/multiview-state';
+import { multiview, multiviewRects } from '../multiview/multiview-state';
+import { attachSecondVideo } from '../multiview/multiview';
 import { holeClipPath, slotStyle } from './video-placement';
 import { NativeCues, nativeVideoRect } from './native-video';
 
