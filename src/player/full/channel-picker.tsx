@@ -13,6 +13,7 @@ import { fastTick } from '../../ui/ticks';
 import { pure } from '../../ui/pure';
 import { VirtualList } from '../../ui/virtual-list';
 import { isListCategoryId, shownNumber } from '../channel-numbers';
+import { openSecondChannel } from '../multiview/multiview';
 import { playChannel } from '../play-functions';
 import { zapCategory, zapList } from '../play-state';
 import { player } from '../player-state';
@@ -64,7 +65,8 @@ export function ChannelPickerPanel({ onClose }: { onClose: () => void }) {
   }, []);
   const choose = (c: Channel) => {
     if (pickerPurpose.peek() === 'b') {
-      // The second multiview channel; multiview is not part of this build yet.
+      if (openSecondChannel(c)) onClose();
+      showOverlay();
       return;
     }
     if (c.id === playingId) onClose();

@@ -11,6 +11,7 @@ import { clock, type TimerHandle } from '../clock';
 import { player } from '../player-state';
 import { closePlayer, setFullPlayerEntry, type FullPlayerOptions } from '../play-functions';
 import { playerEntryView, playerView, previewAnchor, previewOwner, type PlayerEntryView } from '../play-state';
+import { checkMultiviewSupported, closeMultiview } from '../multiview/multiview';
 
 export type PlayerPanel = 'none' | 'channels' | 'info';
 export type PickerPurpose = '' | 'b';
@@ -69,6 +70,7 @@ setFullPlayerEntry(enter);
 /** Leaves the player: a live channel entered from a preview goes back to it, anything else stops. */
 export function leaveFullPlayer(): void {
   playerPanel.value = 'none';
+  closeMultiview('a');
   const item = player.item.peek();
   if (playerEntryView.peek() === 'preview' && item && item.kind === 'live') {
     playerView.value = 'preview';
@@ -81,6 +83,8 @@ export { guidePreviewRect };
 
 /** Jumps to the guide: a live channel goes on in the guide's preview at its row. */
 export function openGuideFromPlayer(): void {
+  // The slot that has the sound goes on in the guide's preview.
+  closeMultiview();
   playerPanel.value = 'none';
   const item = player.item.peek();
   if (item && item.kind === 'live') {
@@ -93,6 +97,14 @@ export function openGuideFromPlayer(): void {
   }
   closePlayer();
   goTab('guide');
+}
+
+/** Opens the channel panel to choose multiview's second channel. */
+export function pickSecondChannel(): void {
+  if (!checkMultiviewSupported()) return;
+  pickerPurpose.value = 'b';
+  playerPanel.value = 'channels';
+  showOverlay();
 }
 
 /** Closes a side panel; the channel panel forgets what it chose for. */

@@ -37,6 +37,10 @@ import { openPlayerOptions, toggleFavouriteInPlayer } from './player-options';
 import { ProgrammePanel } from './programme-panel';
 import { nextSeek, SEEK_COMMIT_MS, type PendingSeek } from './step-seek';
 import { VodControls } from './vod-controls';
+import { closeMultiview } from '../multiview/multiview';
+import { handleMultiviewKey } from '../multiview/multiview-keys';
+import { MultiviewOverlay } from '../multiview/multiview-overlay';
+import { multiview } from '../multiview/multiview-state';
 
 /** Timings of the player's own number entry. */
 export const DIGIT_ENTRY_TIMING = { normal: 1400, zero: 900, full: 50 };
@@ -153,13 +157,18 @@ export class FullPlayer extends Component<object, FullPlayerState> {
     const item = player.item.peek();
     const a = playerBackAction({
       panel: playerPanel.peek() !== 'none',
-      multiview: false,
+      multiview: multiview.peek().open,
       live: !!item && item.kind === 'live',
       overlayShown: overlayVisible.peek(),
       status: player.status.peek(),
     });
     if (a === 'close-panel') {
       closePlayerPanel();
+      this.focusCatcher();
+      showOverlay();
+    } else if (a === 'close-multiview') {
+      // The slot that has the sound stays.
+      closeMultiview();
       this.focusCatcher();
       showOverlay();
     } else if (a === 'hide-overlay') {
@@ -172,6 +181,8 @@ export class FullPlayer extends Component<object, FullPlayerState> {
     const item = player.item.peek();
     if (!item) return false;
     const live = item.kind === 'live';
+    // Multiview has its own key map; the player's is not used while it is open.
+    if (multiview.peek().open) return handleMultiviewKey(key, playerPanel.peek() !== 'none');
     const k = live && (key.name === 'left' || key.name === 'right') ? { ...key, name: mirrorSide(key.name) } : key;
     const action = playerKeyAction(k, { live, panel: playerPanel.peek() !== 'none', toPlayer: this.keysToPlayer() });
     if (!action) return false;
@@ -329,7 +340,7 @@ export class FullPlayer extends Component<object, FullPlayerState> {
   }
 
   private onClick = (ev: MouseEvent): void => {
-    if (!this.outside(ev)) return;
+    if (!this.outside(ev) || multiview.peek().open) return;
     const item = player.item.peek();
     if (!item) return;
     if (item.kind === 'live') playerPanel.value = playerPanel.peek() === 'channels' ? 'none' : 'channels';
@@ -347,6 +358,7 @@ export class FullPlayer extends Component<object, FullPlayerState> {
     const on = overlayOn();
     const panel = playerPanel.value;
     const live = !!item && item.kind === 'live';
+    const mvOpen = live && multiview.value.open;
     let cls = 'fp';
     if (on) cls += ' fp-on';
     if (panel !== 'none') cls += ' fp-panel-open';
@@ -370,7 +382,7 @@ export class FullPlayer extends Component<object, FullPlayerState> {
           }}
         />
         <div class="fp-shade" />
-        {item && live ? <LiveInfoBar /> : null}
+        {item && live ? mvOpen ? <MultiviewOverlay on={on} /> : <LiveInfoBar /> : null}
         {item && !live ? (
           <div
             class="fp-vod-wrap"
@@ -382,8 +394,8 @@ export class FullPlayer extends Component<object, FullPlayerState> {
           </div>
         ) : null}
         {live && panel === 'channels' ? <ChannelPickerPanel onClose={closePlayerPanel} /> : null}
-        {live && panel === 'info' ? <ProgrammePanel onClose={closePlayerPanel} /> : null}
-        <PlayerStateOverlay />
+        {live && !mvOpen && panel === 'info' ? <ProgrammePanel onClose={closePlayerPanel} /> : null}
+        {mvOpen ? null : <PlayerStateOverlay />}
         {this.digits.text.value ? (
           <div class="fp-digits">
             {this.digits.text.value}

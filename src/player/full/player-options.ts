@@ -17,7 +17,9 @@ import { selectAudioTrack, selectTextTrack } from '../tracks';
 import { trackLabel } from '../track-names';
 import type { PlayItem, TrackInfo } from '../types';
 import { chooseListsFor, refreshListChannels } from '../list-seam';
-import { statsVisible } from './full-player-state';
+import { multiview } from '../multiview/multiview-state';
+import { openMultiviewMenu } from '../multiview/multiview-keys';
+import { pickSecondChannel, statsVisible } from './full-player-state';
 
 export type OptionValue =
   | 'last'
@@ -45,7 +47,7 @@ export interface OptionContext {
   text: TrackInfo[];
   variants: number;
   zapCount: number;
-  /** the second channel of multiview can be offered (off until multiview lands) */
+  /** the second channel of multiview can be offered */
   multiview: boolean;
   sleepAt: number;
   sleepAfterItem: boolean;
@@ -123,7 +125,7 @@ export function currentOptionContext(): OptionContext | null {
     text: player.text.peek().slice(),
     variants: live && channel ? groupAlternatives(channel).length : 0,
     zapCount: zapList.peek().length,
-    multiview: false,
+    multiview: true,
     sleepAt: player.sleepAt.peek(),
     sleepAfterItem: player.sleepAfterItem.peek(),
   };
@@ -173,6 +175,10 @@ async function chooseVariant(channel: Channel): Promise<void> {
 export async function openPlayerOptions(): Promise<void> {
   const c = currentOptionContext();
   if (!c) return;
+  if (c.item.kind === 'live' && multiview.peek().open) {
+    await openMultiviewMenu();
+    return;
+  }
   const value = await selectDialog(translate('Optionen'), playerOptionEntries(c));
   if (value === undefined) return;
   // The channel is looked up again: it may have left the catalogue meanwhile.
@@ -213,6 +219,7 @@ export async function openPlayerOptions(): Promise<void> {
       await openSleepTimer();
       return;
     case 'multi':
+      pickSecondChannel();
       return;
   }
 }
