@@ -110,17 +110,21 @@ async function fullScreen(page: Page): Promise<void> {
   expect(v.main!.t).toBeGreaterThan(0.5);
 }
 
-/** Blue, "Zweiten Sender dazu", then the channel panel's row `down` rows below the playing one. */
-async function addSecond(page: Page, down = 1): Promise<void> {
-  await pressKey(page, KEY.BLUE);
+/** Moves down the open menu to the entry with this text and takes it. */
+async function chooseEntry(page: Page, text: string): Promise<void> {
   await page.waitForSelector('.dlg-select', { timeout: 5000 });
-  for (let i = 0; i < 16 && !(await focusedText(page)).includes('Zweiten Sender dazu'); i++) {
+  for (let i = 0; i < 16 && !(await focusedText(page)).includes(text); i++) {
     await pressKey(page, KEY.DOWN);
     await page.waitForTimeout(60);
   }
-  await shot(page, 'mv-00-options');
-  expect(await focusedText(page)).toContain('Zweiten Sender dazu');
+  expect(await focusedText(page)).toContain(text);
   await pressKey(page, KEY.ENTER);
+}
+
+/** Blue, "Zweiten Sender dazu", then the channel panel's row `down` rows below the playing one. */
+async function addSecond(page: Page, down = 1): Promise<void> {
+  await pressKey(page, KEY.BLUE);
+  await chooseEntry(page, 'Zweiten Sender dazu');
   await page.waitForSelector('.fp-picker', { timeout: 5000 });
   await page.waitForTimeout(300);
   // The first Down takes the focus into the panel, at the playing channel.
@@ -129,6 +133,21 @@ async function addSecond(page: Page, down = 1): Promise<void> {
   await page.waitForTimeout(200);
   await pressKey(page, KEY.ENTER);
 }
+
+const streamIds = (prefix: string) =>
+  streams
+    .requests(prefix)
+    .map((r) => ({ id: (/\/(?:hls|ts|403|stop)\/(\d+)/.exec(r.path) || [])[1] || '', t: r.t }))
+    .filter((r) => r.id);
+
+/** The main picture advances by at least a second while this runs. */
+async function mainAdvances(page: Page): Promise<void> {
+  const before = (await videos(page)).main!.t;
+  const v = await until(page, () => videos(page), (x) => !!x.main && x.main.t > before + 1, 8000);
+  expect(v.main!.t).toBeGreaterThan(before + 1);
+}
+
+const secondRect = (page: Page) => page.evaluate(() => (document.querySelector('.mv-second') as HTMLElement).getBoundingClientRect().width);
 
 describe('multiview', () => {
   it('two pictures with the sound following the focus, the layouts, the slot-b zap and "Nur ein Sender"', async () => {
@@ -139,22 +158,158 @@ describe('multiview', () => {
       await fullScreen(page);
       await addSecond(page);
       let v = await until(page, () => videos(page), (x) => !!x.second && x.second.t > 0.5);
-      console.log(v);
+      expect(v.mvOpen).toBe(true);
+      expect([v.main!.muted, v.second!.muted]).toEqual([false, true]);
+      const [aTitle, bTitle] = v.tiles.map((t) => t.split('\n').pop());
+      expect(v.tiles[0].startsWith('a:') && v.tiles[1].startsWith('b:')).toBe(true);
+      await mainAdvances(page);
       await shot(page, 'mv-01-split');
-      console.log(await page.evaluate(() => Array.prototype.map.call(document.querySelectorAll('.video-layer'), (e: HTMLElement) => e.className + ' | ' + e.getAttribute('style') + ' | ' + JSON.stringify(e.getBoundingClientRect()) + ' | ' + getComputedStyle(e).zIndex + ' ' + getComputedStyle(e).position)));
+
+      // Split: right moves the sound to the right picture, right again changes nothing, left back.
+      const muted = async () => {
+        const x = await videos(page);
+        return [x.main!.muted, x.second!.muted];
+      };
       await pressKey(page, KEY.RIGHT);
-      await page.waitForTimeout(300);
-      v = await videos(page);
-      console.log(v);
+      expect(await muted()).toEqual([true, false]);
+      await pressKey(page, KEY.RIGHT);
+      expect(await muted()).toEqual([true, false]);
+      await pressKey(page, KEY.LEFT);
+      expect(await muted()).toEqual([false, true]);
+      // OK swaps the sound in split.
+      await pressKey(page, KEY.ENTER);
+      expect(await muted()).toEqual([true, false]);
+      // Yellow with the focus on b: b becomes the large picture.
       await pressKey(page, KEY.YELLOW);
-      await page.waitForTimeout(600);
-      await shot(page, 'mv-02-pip');
-      await pressKey(page, KEY.UP);
       await page.waitForTimeout(100);
-      console.log(await videos(page));
-      await page.waitForTimeout(2000);
-      await shot(page, 'mv-03-pip-zapped');
-      console.log(app.console.filter((l) => !/ERR_FAILED/.test(l)).slice(-25));
+      expect(await secondRect(page)).toBe(1920);
+      // OK in pip swaps large and small, and the sound goes with the large one.
+      await pressKey(page, KEY.ENTER);
+      await page.waitForTimeout(100);
+      expect(await secondRect(page)).toBe(560);
+      expect(await muted()).toEqual([false, true]);
+      await pressKey(page, KEY.RIGHT);
+      expect(await muted()).toEqual([true, false]);
+      await shot(page, 'mv-02-pip');
+
+      // Up with the focus on b: the frame names the next channel at once, it loads 380 ms after the press.
+      const newIds = (seen: Set<string>) => streamIds('/live/').filter((r) => !seen.has(r.id));
+      let seen = new Set(streamIds('/live/').map((r) => r.id));
+      const t0 = Date.now();
+      await pressKey(page, KEY.UP);
+      v = await videos(page);
+      const shownB = v.tiles[1].split('\n').pop();
+      expect(shownB).not.toBe(bTitle);
+      expect(v.tiles[0]).toContain(aTitle!);
+      await page.waitForTimeout(300);
+      expect(newIds(seen)).toEqual([]);
+      await until(page, async () => newIds(seen).length, (n) => n > 0, 5000);
+      const first = newIds(seen)[0];
+      expect(first.t - t0).toBeGreaterThanOrEqual(370);
+      expect(first.id).not.toBe(route.mainId);
+      await until(page, () => videos(page), (x) => !!x.second && x.second.t > 0.5);
+
+      // Twenty quick presses load one channel only, after the last press.
+      seen = new Set(streamIds('/live/').map((r) => r.id));
+      for (let i = 0; i < 20; i++) await pressKey(page, KEY.UP);
+      const pressed = Date.now();
+      await page.waitForTimeout(1500);
+      const loaded = newIds(seen);
+      expect(new Set(loaded.map((r) => r.id)).size).toBe(1);
+      expect(loaded[0].t).toBeGreaterThanOrEqual(pressed + 300);
+      v = await until(page, () => videos(page), (x) => !!x.second && x.second.t > 0.5);
+      const finalB = v.tiles[1].split('\n').pop()!;
+      await mainAdvances(page);
+
+      // "Nur ein Sender" with the sound on b: b's channel goes on alone.
+      await pressKey(page, KEY.BLUE);
+      await page.waitForSelector('.dlg-select', { timeout: 5000 });
+      await shot(page, 'mv-03-menu');
+      await chooseEntry(page, 'Nur ein Sender');
+      v = await until(page, () => videos(page), (x) => !x.mvOpen && !x.second);
+      expect(v.mvOpen).toBe(false);
+      await page.waitForSelector('.fp-bar', { timeout: 5000 });
+      const bar = await page.evaluate(() => (document.querySelector('.fp-bar') as HTMLElement).innerText);
+      expect(bar).toContain(finalB);
+      v = await until(page, () => videos(page), (x) => !!x.main && !x.main.muted && x.main.t > 0.5);
+      expect(v.main!.muted).toBe(false);
+      expect(app.errors.filter((e) => !/ERR_FAILED/.test(e))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the playing channel is refused with "Dieser Sender läuft schon"', async () => {
+    route.mode = '';
+    const app = await open();
+    const { page } = app;
+    try {
+      await fullScreen(page);
+      await addSecond(page, 0);
+      const v = await until(page, () => videos(page), (x) => x.toasts.length > 0, 3000);
+      expect(v.toasts).toContain('Dieser Sender läuft schon');
+      expect(v.mvOpen).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a provider that refuses the second stream on every address: the "provider" toast, the main channel plays on', async () => {
+    route.mode = '403';
+    const app = await open();
+    const { page } = app;
+    try {
+      await fullScreen(page);
+      await addSecond(page);
+      const v = await until(page, () => videos(page), (x) => x.toasts.length > 0, 12000);
+      expect(v.toasts).toContain('Der Anbieter erlaubt gerade keinen zweiten Stream');
+      expect(v.mvOpen).toBe(false);
+      expect(v.second).toBeNull();
+      // Both addresses of the second channel were tried.
+      expect(new Set(streamIds('/fault/403/').map((r) => r.id)).size).toBe(1);
+      expect(streams.requests('/fault/403/').length).toBeGreaterThanOrEqual(2);
+      await shot(page, 'mv-04-provider');
+      await mainAdvances(page);
+      expect((await videos(page)).main!.muted).toBe(false);
+    } finally {
+      route.mode = '';
+      await app.close();
+    }
+  });
+
+  it.skipIf(process.env.MV_QUICK)('a second stream that stops is restarted twice, then "Der zweite Sender ist abgebrochen"', { timeout: 150_000 }, async () => {
+    route.mode = 'stop';
+    const app = await open({ settings: { liveFormat: 'ts' } });
+    const { page } = app;
+    try {
+      await fullScreen(page);
+      const from = streams.requests('/fault/stop/').length;
+      await addSecond(page);
+      await until(page, () => videos(page), (x) => !!x.second && x.second.t > 0.5, 10000);
+      const v = await until(page, () => videos(page), (x) => x.toasts.length > 0, 100_000);
+      expect(v.toasts).toContain('Der zweite Sender ist abgebrochen');
+      expect(v.mvOpen).toBe(false);
+      // The first start and two restarts.
+      expect(streams.requests('/fault/stop/').length - from).toBe(3);
+      await mainAdvances(page);
+    } finally {
+      route.mode = '';
+      await app.close();
+    }
+  });
+
+  it('webOS before Chromium 79 cannot play two streams: the "device" toast and one picture', async () => {
+    route.mode = '';
+    const app = await open({ host: 'webos5' });
+    const { page } = app;
+    try {
+      await fullScreen(page);
+      await pressKey(page, KEY.BLUE);
+      await chooseEntry(page, 'Zweiten Sender dazu');
+      const v = await until(page, () => videos(page), (x) => x.toasts.length > 0, 3000);
+      expect(v.toasts).toContain('Dein Gerät kann nur einen Sender gleichzeitig abspielen');
+      expect(await page.$('.fp-picker')).toBeNull();
+      expect(v.mvOpen).toBe(false);
     } finally {
       await app.close();
     }

@@ -38,6 +38,7 @@ export function MultiviewTile({ slot, rect, channel, title, loading, focused, sm
   const now = nowAndNext(epg, Math.floor(Date.now() / 1000)).now;
   let cls = 'mv-tile';
   if (small) cls += ' mv-small';
+  else if (rect.w >= 1920) cls += ' mv-full';
   if (focused) cls += ' mv-focused';
   if (on) cls += ' mv-on';
   const style = { left: rect.x + 'px', top: rect.y + 'px', width: rect.w + 'px', height: rect.h + 'px', zIndex: top ? 2 : 1 };
