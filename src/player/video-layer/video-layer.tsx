@@ -11,7 +11,7 @@ import { player } from '../player-state';
 import { attachVideoElement } from '../player-core';
 import { screenScale } from '../../ui/screen-scale';
 import { attachSecondVideo, multiview, multiviewRects } from '../multiview/multiview-state';
-import { holeClipPath, slotStyle } from './video-placement';
+import { holeClipPath, slotStyle, type SlotStyle } from './video-placement';
 import { NativeCues, nativeVideoRect } from './native-video';
 
 let mainVideo: HTMLVideoElement | null = null;
@@ -25,9 +25,16 @@ export function mainVideoElement(): HTMLVideoElement {
   return mainVideo;
 }
 
-type BoxStyle = Record<string, string | number | undefined>;
+type BoxStyle = Record<string, string | undefined>;
 
-const FULL: BoxStyle = { left: 0, top: 0, width: '100%', height: '100%' };
+const FULL: BoxStyle = { left: '0', top: '0', width: '100%', height: '100%' };
+
+/** A window box as style values (the renderer adds no units to numbers). */
+function boxCss(s: SlotStyle): BoxStyle {
+  const out: BoxStyle = { left: s.left + 'px', top: s.top + 'px', width: s.width + 'px', height: s.height + 'px' };
+  if (s.zIndex !== undefined) out.zIndex = String(s.zIndex);
+  return out;
+}
 const Z_LOW = 1;
 const Z_HIGH = 2;
 
@@ -62,13 +69,15 @@ export function MainVideoLayer() {
   }, [native]);
 
   let style: BoxStyle;
+  let a: SlotStyle | null = null;
   let hidden = false;
   let second: JSX.Element | null = null;
   let cls = 'video-layer main-video';
   if (view !== 'hidden' && mv.open) {
     const rects = multiviewRects(mv);
-    style = { ...slotStyle(rects.a, rects.top === 'a' ? Z_HIGH : Z_LOW, scale) };
-    const bStyle: BoxStyle = { ...slotStyle(rects.b, rects.top === 'b' ? Z_HIGH : Z_LOW, scale) };
+    a = slotStyle(rects.a, rects.top === 'a' ? Z_HIGH : Z_LOW, scale);
+    style = boxCss(a);
+    const bStyle = boxCss(slotStyle(rects.b, rects.top === 'b' ? Z_HIGH : Z_LOW, scale));
     // The device player's picture lies beneath the whole web view: a web box
     // in front of it shows it through a hole.
     if (native) bStyle.clipPath = bStyle.webkitClipPath = holeClipPath(rects.b, rects.a, scale.s);
@@ -76,7 +85,8 @@ export function MainVideoLayer() {
   } else if (view === 'full') {
     style = FULL;
   } else if (view === 'preview' && anchor) {
-    style = { ...slotStyle(anchor, undefined, scale) };
+    a = slotStyle(anchor, undefined, scale);
+    style = boxCss(a);
     if (native) cls += ' native-solo';
   } else {
     style = FULL;
@@ -91,7 +101,7 @@ export function MainVideoLayer() {
     if (native) nativeVideoRect(box.current);
   });
 
-  const boxHeight = typeof style.height === 'number' ? style.height : Math.round(1080 * scale.s);
+  const boxHeight = a ? a.height : Math.round(1080 * scale.s + 2 * scale.y);
   return (
     <>
       <div ref={box} class={cls} style={style} data-view={hidden ? 'hidden' : view}>
