@@ -285,6 +285,47 @@ describe('Live TV on a TV', () => {
   });
 });
 
+describe('Live TV layouts', () => {
+  it('menu on the left: header with the category and count; an own list numbered by position', async () => {
+    const app = await open({
+      settings: { menuLayout: 'left' },
+      data: { 'favlists:live': [{ id: 'l1', name: 'Meine Liste', items: [PL_FHD, NEWS_HD] }], lastLiveCat: '__list:l1' },
+    });
+    const { page } = app;
+    try {
+      const u = await until(page, (x) => x.current === 'Meine Liste');
+      expect(u.current).toBe('Meine Liste');
+      const header = await page.evaluate(() => (document.querySelector('.lv-header') as HTMLElement | null)?.innerText || '');
+      expect(header).toContain('Live-TV');
+      expect(header).toContain('Meine Liste · 2 Sender');
+      const nums = await page.$$eval('.lv-channels .lv-num', (els) => els.map((e) => (e as HTMLElement).innerText));
+      expect(nums).toEqual(['1', '2']);
+      const box = await page.$eval('.lv-side', (e) => e.getBoundingClientRect().toJSON());
+      expect([Math.round(box.x), Math.round(box.y)]).toEqual([1204, 128]);
+      await shot(page, '16-menu-left-own-list');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('right to left: the columns are mirrored', async () => {
+    // No table files in the test build: a small Arabic table registered before start.
+    const app = await open({ host: 'browser', locale: 'ar', initScripts: ["window.__QX_I18N__ = { ar: { 'Live-TV': 'البث المباشر' } };"] });
+    const { page } = app;
+    try {
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, { timeout: 10_000 });
+      await page.waitForTimeout(800);
+      const cats = await page.$eval('.lv-cats', (e) => e.getBoundingClientRect().toJSON());
+      const side = await page.$eval('.lv-side', (e) => e.getBoundingClientRect().toJSON());
+      expect(Math.round(cats.x + cats.width)).toBe(1920 - 96);
+      expect(Math.round(side.x)).toBe(1920 - 1164 - 660);
+      await shot(page, '17-rtl');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('Live TV with a mouse', () => {
   it('drags a favourite to another place and the wheel never leaves the column', async () => {
     const app = await open({ host: 'desktop', data: { 'fav:live': [NEWS_FHD, NEWS_HD, PL_FHD, MIX_FHD] } });
