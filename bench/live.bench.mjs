@@ -87,7 +87,10 @@ const probe = `(() => {
 })()`;
 
 async function openApp(browser, base, startScreen) {
-  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  // A webOS TV: the rows a remote user sees (no pointer buttons), the TV's key codes.
+  const { hostInitScript, hostUserAgents } = await load('test/support/hostsim.ts');
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, userAgent: hostUserAgents.webos5 });
+  await context.addInitScript({ content: hostInitScript('webos5') });
   const seed = {
     'mv:accounts': JSON.stringify([{ id: 'b1', createdAt: 1, name: 'Bench', type: 'xtream', server: base, username: USER, password: PASS }]),
     'mv:activeAccount': JSON.stringify('b1'),
