@@ -281,7 +281,8 @@ export async function startFakeXtream(opts: FakeXtreamOptions = {}): Promise<Fak
       const to = opts.streamRedirect?.(dot > 0 ? last.slice(0, dot) : last, dot > 0 ? last.slice(dot + 1) : '', url.pathname);
       if (to) {
         res.writeHead(302, { location: to, 'access-control-allow-origin': '*', 'content-length': '0' });
-        return res.end();
+        res.end();
+        return;
       }
       return send(res, 200, '#EXTM3U\n', 'application/vnd.apple.mpegurl');
     }
