@@ -239,6 +239,41 @@ describe('multiview', () => {
     }
   });
 
+  it('Back closes the channel panel, then multiview keeping the heard slot, then the player', async () => {
+    route.mode = '';
+    const app = await open();
+    const { page } = app;
+    try {
+      await fullScreen(page);
+      await addSecond(page);
+      let v = await until(page, () => videos(page), (x) => !!x.second && x.second.t > 0.5);
+      const bTitle = v.tiles[1].split('\n').pop()!;
+      await pressKey(page, KEY.RIGHT);
+      // The second-channel panel again (blue menu, "Zweiten Sender ändern"): a digit does nothing there.
+      await pressKey(page, KEY.BLUE);
+      await chooseEntry(page, 'Zweiten Sender ändern');
+      await page.waitForSelector('.fp-picker', { timeout: 5000 });
+      await pressKey(page, KEY.DIGIT0 + 7);
+      await page.waitForTimeout(1600);
+      expect((await videos(page)).mvOpen).toBe(true);
+      expect(await page.$('.fp-digits')).toBeNull();
+      await pressKey(page, KEY.BACK_WEBOS);
+      await page.waitForTimeout(200);
+      expect(await page.$('.fp-picker')).toBeNull();
+      expect((await videos(page)).mvOpen).toBe(true);
+      await pressKey(page, KEY.BACK_WEBOS);
+      v = await until(page, () => videos(page), (x) => !x.mvOpen && !x.second);
+      expect(v.mvOpen).toBe(false);
+      await page.waitForSelector('.fp-bar', { timeout: 5000 });
+      expect(await page.evaluate(() => (document.querySelector('.fp-bar') as HTMLElement).innerText)).toContain(bTitle);
+      await pressKey(page, KEY.BACK_WEBOS);
+      await page.waitForTimeout(500);
+      expect(await page.$('.fp')).toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
+
   it('the playing channel is refused with "Dieser Sender läuft schon"', async () => {
     route.mode = '';
     const app = await open();
