@@ -204,7 +204,8 @@ describe('Live TV on a TV', () => {
       await pressKey(page, KEY.BLUE);
       u = await until(page, (x) => x.dialog.includes('Optionen'));
       expect(u.dialog).toContain('Neu verbinden');
-      expect(u.dialog).not.toContain('Zweiten Sender dazu');
+      // Multiview is offered over a live channel whose list holds more than one.
+      expect(u.dialog).toContain('Zweiten Sender dazu');
       await shot(page, '09-options');
       await pressKey(page, KEY.BACK_WEBOS);
       await until(page, (x) => !x.dialog);
