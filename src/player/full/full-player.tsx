@@ -366,6 +366,7 @@ export class FullPlayer extends Component<object, FullPlayerState> {
     return (
       <div
         class={cls}
+        data-full-player=""
         ref={(el) => {
           this.root = el;
         }}
