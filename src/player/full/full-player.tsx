@@ -378,6 +378,7 @@ export class FullPlayer extends Component<object, FullPlayerState> {
     return (
       <div
         class={cls}
+        data-full-player=""
         ref={(el) => {
           this.root = el;
         }}
