@@ -11,6 +11,7 @@ import { isLanguageReady, startPageLanguageEffect, waitForLanguage } from '../..
 import { setSleepHandler } from '../../player/player-core';
 import { playerView } from '../../player/play-state';
 import { sleepEndedCount } from '../../player/screensaver/screensaver-state';
+import { installMultiview } from '../../player/multiview/multiview';
 import { scheduleRatingRequest, scheduleUpdateCheck } from '../../setup/setup-services';
 import { watchScreenSize } from '../../ui/screen-scale';
 import { startCatalogueEffect } from '../catalogue-effect';
@@ -79,4 +80,6 @@ export function startApp(): void {
   onRelaunch(() => log.info('Relaunch'));
   setSleepHandler(onSleepEnded);
   watchConnectivity();
+  // Multiview closes when the player leaves full screen, fails or the app hides.
+  installMultiview();
 }
