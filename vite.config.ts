@@ -42,6 +42,8 @@ export default defineConfig({
     include: ['test/unit/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
     setupFiles: ['test/support/unit-setup.ts'],
+    // Some files import most of the app fresh per test; on a busy machine that alone takes seconds.
+    testTimeout: 20_000,
     // A television in Europe: an offset from UTC and daylight saving, so that
     // local time used in place of UTC (or the reverse) shows in the tests.
     env: { TZ: 'Europe/Berlin' },
