@@ -15,15 +15,13 @@ export interface ScreenFrameProps {
   children?: ComponentChildren;
 }
 
-function replayEntry(el: HTMLElement): void {
-  el.classList.remove('screen-enter');
-  // Reading the width makes the engine drop the finished animation, so adding
-  // the class again starts it anew.
-  void el.offsetWidth;
-  el.classList.add('screen-enter');
-}
-
-/** One screen: a focus section in its error boundary, kept mounted while hidden. */
+/**
+ * One screen: a focus section in its error boundary, kept mounted while
+ * hidden. Its entry animation belongs to the style sheet: a hidden screen is
+ * not displayed, and an element that comes back on display plays its
+ * animation from the start, so no style needs to be read or reset in the
+ * key's frame.
+ */
 export function Screen({ id, visible, children }: ScreenFrameProps) {
   const el = useRef<HTMLDivElement>(null);
   const wasVisible = useRef(false);
@@ -33,7 +31,6 @@ export function Screen({ id, visible, children }: ScreenFrameProps) {
     const node = el.current;
     if (!node) return;
     if (visible && !wasVisible.current) {
-      replayEntry(node);
       if (stopRetry.current) stopRetry.current();
       stopRetry.current = focusVisibleScreen(node);
     } else if (!visible && stopRetry.current) {
