@@ -1,6 +1,6 @@
 // The transfer's code, derivation and seal, the import's merge and checks,
 // and the send flow against a scripted relay on fake timers.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, loadStores, stored } from '../../../support/store-env';
 import { FakeXhr, scriptFakeXhr, type FakeAnswer, type FakeRequest } from '../../../support/fake-xhr';
 
@@ -95,7 +95,7 @@ const device = (list: object[], extra: Record<string, unknown> = {}) => ({
   ...Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, json(v)])),
 });
 
-const entry = (acc: Record<string, unknown>, data: Record<string, unknown> = {}, info: unknown = null) => ({ acc, info, data });
+const entry = (acc: Record<string, unknown>, data: Record<string, unknown> = {}, info: unknown = null) => ({ acc, info: info as never, data });
 const xt = (server: string, username = 'u', extra: Record<string, unknown> = {}) => ({ name: '', type: 'xtream', server, username, password: 'p', epgUrl: '', ...extra });
 
 describe('importTransferBundle', () => {
