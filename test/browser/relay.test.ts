@@ -365,3 +365,50 @@ describe('device transfer', () => {
     }
   }, 60000);
 });
+
+/** An upload as a sending device parks it, made here with Node's crypto. */
+async function parkUpload(code: string, bundle: unknown): Promise<void> {
+  const { pbkdf2Sync, createHmac, webcrypto } = await import('node:crypto');
+  const tag = 'tarvelin-transfers-v1';
+  const norm = code.replace(/-/g, '');
+  const master = pbkdf2Sync(norm, tag, 200000, 32, 'sha256');
+  const sub = (label: string, n: number) => createHmac('sha256', master).update(Buffer.concat([Buffer.from(label), Buffer.from([1])])).digest().subarray(0, n);
+  const key = sub(tag + ' key', 32);
+  const id = sub(tag + ' id', 16).toString('hex');
+  const iv = webcrypto.getRandomValues(new Uint8Array(12));
+  const k = await webcrypto.subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt']);
+  const sealed = new Uint8Array(
+    await webcrypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: Buffer.from(tag + '|' + id) }, k, Buffer.from(JSON.stringify(bundle))),
+  );
+  relay.uploads.set(id, { data: Buffer.concat([Buffer.from(iv), Buffer.from(sealed)]).toString('base64url'), at: Date.now(), ttl: 600 });
+}
+
+describe('restart after a take-over', () => {
+  it('Back on the result restarts the app; Back before any code restarts nothing; a bundle without servers takes the settings alone', async () => {
+    const app = await openPage();
+    const { page } = app;
+    try {
+      await ready(page);
+      const restarts = () => page.evaluate(() => (window as any).__relay.restarts as number);
+      page.evaluate(() => (window as any).__relay.openTransferReceive()).catch(() => undefined);
+      await page.waitForSelector('.xfer-receive');
+      await pressKey(page, KEY.ESCAPE);
+      await page.waitForSelector('.xfer-receive', { state: 'detached' });
+      await page.waitForTimeout(200);
+      expect(await restarts()).toBe(0);
+
+      await parkUpload('AAAA-BBBB-CCCC', { v: 1, at: 1, active: -1, accounts: [{ acc: { server: '' }, info: null, data: {} }], settings: { zapBanner: 12 }, prefs: {} });
+      page.evaluate(() => (window as any).__relay.openTransferReceive()).catch(() => undefined);
+      await page.waitForSelector('.xfer-receive');
+      await page.fill('.xfer-receive input', 'aaaabbbbcccc');
+      await page.click('[data-fid="xfer-submit"]');
+      await page.waitForSelector('[data-fid="xfer-restart"]', { timeout: 20000 });
+      expect(await text(page, '.xfer-result')).toBe('Einstellungen übernommen.');
+      await pressKey(page, KEY.ESCAPE);
+      await page.waitForFunction(() => (window as any).__relay.restarts === 1, null, { timeout: 2000 });
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mv:settings') || '{}').zapBanner)).toBe(12);
+    } finally {
+      await app.close();
+    }
+  }, 60000);
+});

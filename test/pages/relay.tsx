@@ -15,11 +15,32 @@ import { ToastHost } from '../../src/ui/toast-host';
 import { isRelayAvailable } from '../../src/setup/relay/service-config';
 import { typeWithPhone } from '../../src/setup/relay/phone-type-dialog';
 import { openTransferReceive, openTransferSend, appRestart } from '../../src/setup/transfer/transfer-dialogs';
+import { deriveTransferKeys } from '../../src/setup/transfer/transfer-code';
+import { receiveTransfer, startTransferSend } from '../../src/setup/transfer/transfer-flow';
+import { qrDrawing } from '../../src/setup/qr/qr-code';
+import { customDialog } from '../../src/ui/dialog-stack';
 
 const q = new URLSearchParams(location.search);
 const lang = q.get('lang') || 'de';
 const w = window as any;
 w.__relay = { restarts: 0, openTransferReceive, openTransferSend };
+// What the benchmarks drive.
+w.__relay.bench = {
+  deriveTransferKeys, receiveTransfer, startTransferSend, typeWithPhone, qrDrawing,
+  /** A dialog drawing a QR code from a path computed beforehand. */
+  staticQr: (size: number, path: string) =>
+    customDialog(
+      () => (
+        <div class="qr-code" data-qr="" style={{ width: '260px', height: '260px' }}>
+          <svg viewBox={'0 0 ' + (size + 8) + ' ' + (size + 8)} width={260} height={260} shape-rendering="crispEdges">
+            <rect width={size + 8} height={size + 8} fill="#fff" />
+            <path d={path} fill="#000" />
+          </svg>
+        </div>
+      ),
+      { title: 'Mit dem Handy tippen', wide: true },
+    ),
+};
 appRestart.run = () => {
   w.__relay.restarts++;
 };
