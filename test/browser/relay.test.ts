@@ -412,3 +412,29 @@ describe('restart after a take-over', () => {
     }
   }, 60000);
 });
+
+describe('leaving the send dialog', () => {
+  it('closing while "Wird verschlüsselt …" shows removes the upload as soon as it is posted; a busy relay shows its text', async () => {
+    const app = await openPage({ localStorage: senderSeed(), extra: [noSubtleScript] });
+    const { page } = app;
+    try {
+      await ready(page);
+      page.evaluate(() => (window as any).__relay.openTransferSend()).catch(() => undefined);
+      await page.waitForSelector('.xfer-send[data-phase="working"]');
+      await pressKey(page, KEY.ESCAPE);
+      await page.waitForSelector('.xfer-send', { state: 'detached' });
+      for (let i = 0; i < 100 && !relay.log.some((r) => r.method === 'DELETE'); i++) await new Promise((r) => setTimeout(r, 100));
+      const methods = relay.log.map((r) => r.method);
+      expect(methods.indexOf('POST')).toBeGreaterThanOrEqual(0);
+      expect(methods.indexOf('DELETE')).toBeGreaterThan(methods.indexOf('POST'));
+
+      relay.switches.uploadStatus = 503;
+      page.evaluate(() => (window as any).__relay.openTransferSend()).catch(() => undefined);
+      await page.waitForSelector('.xfer-send[data-phase="error"]', { timeout: 20000 });
+      expect(await text(page, '.xfer-error')).toBe('Der Tarvelin-Server ist gerade ausgelastet. Bitte gleich noch einmal versuchen.');
+      expect(await focusedFid(page)).toBe('xfer-retry');
+    } finally {
+      await app.close();
+    }
+  }, 60000);
+});
