@@ -548,6 +548,13 @@ describe('lifecycle', () => {
       expect(await page.evaluate(() => document.querySelector('[data-ui]')!.className)).toContain('ui-hidden');
       expect(await page.$('.clock')).toBe(null);
       expect(await page.evaluate(() => (document.querySelector('#vlayer .main-video') as HTMLElement).style.width)).toBe('100%');
+      // the browser's media session names the channel
+      await page.waitForFunction(() => !!navigator.mediaSession.metadata);
+      const meta = await page.evaluate(() => {
+        const m = navigator.mediaSession.metadata!;
+        return { title: m.title, album: m.album, artist: m.artist.length > 0 };
+      });
+      expect(meta).toEqual({ title: 'Tarvelin Demo 1 · Big Buck Bunny', album: 'Tarvelin', artist: true });
       await pressKey(page, KEY.ESCAPE);
       await page.waitForFunction(() => !document.querySelector('[data-full-player]'));
       expect(await page.evaluate(() => document.querySelector('[data-ui]')!.className)).not.toContain('ui-hidden');

@@ -6,6 +6,8 @@ import type { ComponentChildren } from 'preact';
 import { currentTab, openTabs, routeStack } from '../../core/stores/routes';
 import { ErrorBoundary } from '../../ui/error-boundary';
 import { HIDDEN_SCREEN_MARK, SCREEN_MARK, SCREEN_STACK_MARK } from '../../ui/screen-marks';
+import { pure } from '../../ui/pure';
+import type { Route, RouteParams } from '../../core/stores/routes';
 import { renderRoute, renderTab } from './screen-table';
 import { focusVisibleScreen } from './screen-focus';
 
@@ -57,6 +59,15 @@ export function Screen({ id, visible, children }: ScreenFrameProps) {
   );
 }
 
+// A screen is drawn again only when what reaches it changes: switching tabs
+// or pushing a screen must not redraw every mounted tab behind it.
+const TabContent = pure(function TabContent(p: { name: string; params: RouteParams; routeKey: number }) {
+  return renderTab(p.name, p.params, p.routeKey);
+});
+const RouteContent = pure(function RouteContent(p: { route: Route }) {
+  return renderRoute(p.route);
+});
+
 export function ScreenStack() {
   const stack = routeStack.value;
   const tabs = openTabs.value;
@@ -69,13 +80,13 @@ export function ScreenStack() {
         const isCurrent = name === current;
         return (
           <Screen key={'tab:' + name} id={name} visible={isCurrent && pushed.length === 0}>
-            {renderTab(name, isCurrent ? tab.params : EMPTY, isCurrent ? tab.key : 0)}
+            <TabContent name={name} params={isCurrent ? tab.params : EMPTY} routeKey={isCurrent ? tab.key : 0} />
           </Screen>
         );
       })}
       {pushed.map((route, i) => (
         <Screen key={'route:' + route.key} id={route.name + ':' + route.key} visible={i === pushed.length - 1}>
-          {renderRoute(route)}
+          <RouteContent route={route} />
         </Screen>
       ))}
     </div>
