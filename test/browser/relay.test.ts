@@ -438,3 +438,32 @@ describe('leaving the send dialog', () => {
     }
   }, 60000);
 });
+
+describe('settings entries', () => {
+  it('the settings tab offers both transfer entries with a relay, by remote keys', async () => {
+    const demoSource = { id: 'a1', createdAt: 1, name: 'Tarvelin Demo', type: 'xtream', server: 'demo://morvane', username: 'demo', password: '', epgUrl: '' };
+    const app = await openApp(browser, {
+      initScripts: [pairConfigScript(relay.api)],
+      localStorage: { 'mv:termsAccepted': '3', 'mv:accounts': JSON.stringify([demoSource]), 'mv:activeAccount': JSON.stringify('a1') },
+    });
+    const { page } = app;
+    try {
+      await page.waitForSelector('[data-screen="home"]:not([data-hidden]) .focused', { timeout: 15000 });
+      await pressKey(page, KEY.UP);
+      for (let i = 0; i < 7; i++) await pressKey(page, KEY.RIGHT);
+      await pressKey(page, KEY.ENTER);
+      await page.waitForSelector('[data-screen="settings"]:not([data-hidden])');
+      expect(!!(await page.$('[data-fid="transfer-send"]'))).toBe(true);
+      expect(!!(await page.$('[data-fid="transfer-receive"]'))).toBe(true);
+      for (let i = 0; i < 12 && (await focusedFid(page)) !== 'transfer-send'; i++) await pressKey(page, KEY.DOWN);
+      expect(await focusedFid(page)).toBe('transfer-send');
+      await pressKey(page, KEY.ENTER);
+      await sendCode(page);
+      await shot(page, 'settings-transfer-send-de');
+      await pressKey(page, KEY.ENTER);
+      await page.waitForSelector('.xfer-send', { state: 'detached' });
+    } finally {
+      await app.close();
+    }
+  }, 60000);
+});
