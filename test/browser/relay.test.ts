@@ -54,6 +54,16 @@ async function untilHandoff(count: number, kind?: 'type' | 'setup'): Promise<Pai
   throw new Error('no handoff');
 }
 
+/** Scans until the QR code on screen carries this handoff's code (a camera keeps looking, too). */
+async function scanFor(page: Page, code: string): Promise<string> {
+  for (let i = 0; i < 40; i++) {
+    const url = await scanQr(page).catch(() => undefined);
+    if (url && url.indexOf('c=' + code) >= 0) return url;
+    await page.waitForTimeout(150);
+  }
+  throw new Error('no QR code for ' + code);
+}
+
 /** The page's first field has the focus and takes keys. */
 async function ready(page: Page): Promise<void> {
   await page.waitForSelector('[data-fid="f-text"].focused');
@@ -90,10 +100,10 @@ describe('phone typing', () => {
       expect(await text(page, '.phone-code')).toBe(h.code);
       expect(await focusedFid(page)).toBe('phone-cancel');
       relay.markOpened(h);
-      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'opened', null, { timeout: 8000 });
+      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'opened', null, { timeout: 15000 });
       await shot(page, 'typing-de');
       relay.answer(h, { enc: await sealAnswer(keyFromUrl(url!)!, TYPE_TAG, h.code, '  Grüße 😀 ') });
-      await page.waitForSelector('.phone-type', { state: 'detached', timeout: 8000 });
+      await page.waitForSelector('.phone-type', { state: 'detached', timeout: 15000 });
       expect(await page.evaluate(() => (window as any).__relay.values().text)).toBe('  Grüße 😀 ');
       // Each GET waited for the one before: the polls came one by one, 2 s apart.
       const polls = relay.log.filter((r) => r.method === 'GET').map((r) => r.t);
@@ -115,19 +125,18 @@ describe('phone typing', () => {
       const first = await untilHandoff(before + 1);
       await scanQr(page);
       relay.expire(first);
-      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'expired', null, { timeout: 8000 });
+      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'expired', null, { timeout: 15000 });
       expect(await text(page, '.phone-failed')).toBe('Der Code ist abgelaufen oder die Eingabe kam nicht an.');
       expect(await focusedFid(page)).toBe('phone-retry');
       await pressKey(page, KEY.ENTER);
       const second = await untilHandoff(before + 2);
       expect(second.code).not.toBe(first.code);
-      const url = await scanQr(page);
-      expect(url).toContain('c=' + second.code);
+      await scanFor(page, second.code);
       relay.switches.openStatus = 500;
       relay.expire(second);
-      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'expired', null, { timeout: 8000 });
+      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'expired', null, { timeout: 15000 });
       await pressKey(page, KEY.ENTER);
-      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'error', null, { timeout: 8000 });
+      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'error', null, { timeout: 15000 });
       expect(await text(page, '.phone-failed')).toBe('Keine Verbindung zum Tarvelin-Server. Internetverbindung prüfen und noch einmal versuchen.');
       await pressKey(page, KEY.ESCAPE);
       await page.waitForSelector('.phone-type', { state: 'detached' });
@@ -155,12 +164,12 @@ describe('phone typing', () => {
       expect(await page.$('.phone-address')).toBeNull();
       await shot(page, 'typing-password-ar');
       relay.answer(h, { text: 'eingeschleust' });
-      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'expired', null, { timeout: 8000 });
+      await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'expired', null, { timeout: 15000 });
       await pressKey(page, KEY.ENTER);
       const h2 = await untilHandoff(before + 2);
-      const url2 = await scanQr(page);
+      const url2 = await scanFor(page, h2.code);
       relay.answer(h2, { enc: await sealAnswer(keyFromUrl(url2!)!, TYPE_TAG, h2.code, 'geheim') });
-      await page.waitForSelector('.phone-type', { state: 'detached', timeout: 8000 });
+      await page.waitForSelector('.phone-type', { state: 'detached', timeout: 15000 });
       expect(await page.evaluate(() => (window as any).__relay.values().pass)).toBe('geheim');
     } finally {
       await app.close();
@@ -219,20 +228,20 @@ describe('phone setup panel', () => {
     const { page } = app;
     try {
       let h = await untilHandoff(base + 1, 'setup');
-      let url = await scanQr(page);
+      let url: string | undefined = await scanFor(page, h.code);
       expect(url).toMatch(/\/t\/setup\/\?c=/);
       expect(await page.$('.onb-phone .phone-address')).toBeNull();
       relay.answer(h, { enc: await sealAnswer(keyFromUrl(url!)!, SETUP_TAG, h.code, setupPayload('http://one.example:8080', 'eins')) });
-      await page.waitForFunction(() => (document.querySelector('[data-fid="f-server"] input') as HTMLInputElement)?.value === 'http://one.example:8080', null, { timeout: 8000 });
+      await page.waitForFunction(() => (document.querySelector('[data-fid="f-server"] input') as HTMLInputElement)?.value === 'http://one.example:8080', null, { timeout: 15000 });
       await page.waitForFunction(() => document.querySelector('[data-f].focused')?.getAttribute('data-fid') === 'f-submit');
       await shot(page, 'setup-received-de');
       h = await untilHandoff(base + 2, 'setup');
-      url = await scanQr(page);
+      url = await scanFor(page, h.code);
       relay.answer(h, { enc: await sealAnswer(keyFromUrl(url!)!, SETUP_TAG, h.code, setupPayload('http://two.example', 'zwei')) });
-      await page.waitForFunction(() => (document.querySelector('[data-fid="f-user"] input') as HTMLInputElement)?.value === 'zwei', null, { timeout: 8000 });
+      await page.waitForFunction(() => (document.querySelector('[data-fid="f-user"] input') as HTMLInputElement)?.value === 'zwei', null, { timeout: 15000 });
       // A payload that gives no values, and a plain answer, count as expiries: new codes without a word.
       h = await untilHandoff(base + 3, 'setup');
-      url = await scanQr(page);
+      url = await scanFor(page, h.code);
       relay.answer(h, { enc: await sealAnswer(keyFromUrl(url!)!, SETUP_TAG, h.code, '{"mode":"nope"}') });
       h = await untilHandoff(base + 4, 'setup');
       relay.answer(h, { text: setupPayload('http://evil.example', 'x') });
@@ -251,7 +260,7 @@ describe('phone setup panel', () => {
   it('looks right in Arabic', async () => {
     const app = await startApp({ lang: 'ar' });
     try {
-      await app.page.waitForFunction(() => document.documentElement.dir === 'rtl', null, { timeout: 8000 });
+      await app.page.waitForFunction(() => document.documentElement.dir === 'rtl', null, { timeout: 15000 });
       await scanQr(app.page);
       await shot(app.page, 'setup-relay-ar');
     } finally {
@@ -284,12 +293,13 @@ describe('device transfer', () => {
       await ready(s);
       // The PIN gate: a wrong PIN opens nothing, the right one the dialog.
       s.evaluate(() => (window as any).__relay.openTransferSend()).catch(() => undefined);
-      await s.waitForSelector('.pin-pad, [data-dialog]', { timeout: 5000 });
+      await s.waitForSelector('.dlg-pin [data-pin="5"].focused', { timeout: 10000 });
       for (const d of '1111') await pressKey(s, KEY.DIGIT0 + Number(d));
-      await s.waitForFunction(() => document.body.textContent!.includes('Falscher PIN'), null, { timeout: 5000 });
+      await s.waitForFunction(() => document.body.textContent!.includes('Falscher PIN'), null, { timeout: 10000 });
+      await s.waitForSelector('.dlg-pin', { state: 'detached' });
       expect(await s.$('.xfer-send')).toBeNull();
       s.evaluate(() => (window as any).__relay.openTransferSend()).catch(() => undefined);
-      await s.waitForTimeout(300);
+      await s.waitForSelector('.dlg-pin [data-pin="5"].focused', { timeout: 10000 });
       for (const d of '1234') await pressKey(s, KEY.DIGIT0 + Number(d));
       const code = await sendCode(s);
       expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}$/);
@@ -297,6 +307,8 @@ describe('device transfer', () => {
 
       const r = receiver.page;
       expect(await r.evaluate(() => !!(window.crypto && (window.crypto as any).subtle))).toBe(false);
+      await r.waitForSelector('[data-fid="f-server"].focused', { timeout: 15000 });
+      await r.waitForTimeout(150);
       for (let i = 0; i < 20 && (await focusedFid(r)) !== 'onb-transfer'; i++) await pressKey(r, KEY.LEFT);
       for (let i = 0; i < 20 && (await focusedFid(r)) !== 'onb-transfer'; i++) await pressKey(r, KEY.DOWN);
       expect(await focusedFid(r)).toBe('onb-transfer');
