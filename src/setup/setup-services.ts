@@ -1,14 +1,14 @@
 // What start-up, the shell and the text field take from setup: the terms of
-// use, the rating and update schedulers and typing from a phone. The terms
-// and the relay's availability are the real ones; the rating and update
-// schedulers and phone typing still stand in (each notes its calls in
-// `standInCalls`) and behave as a device without those services would:
-// nothing scheduled, no relay.
+// use, the rating and update schedulers and typing from a phone. The terms,
+// the relay and phone typing are the real ones; the rating and update
+// schedulers still stand in (each notes its calls in `standInCalls`) and
+// behave as a device without those services would: nothing scheduled.
 import { noteStandIn } from '../core/host/stand-ins';
 
 export { termsAgreed } from './legal/terms-state';
 export { askTermsConsent } from './legal/terms-consent';
 export { isRelayAvailable } from './relay/service-config';
+export { typeWithPhone } from './relay/phone-type-dialog';
 
 export type PhoneInputKind = 'text' | 'url' | 'password';
 
@@ -20,10 +20,4 @@ export function scheduleRatingRequest(): void {
 /** Checks for an update 12 s after start where the build updates itself. */
 export function scheduleUpdateCheck(): void {
   noteStandIn('scheduleUpdateCheck');
-}
-
-/** The text typed on a phone, or nothing when the user left the dialog. */
-export function typeWithPhone(kind: PhoneInputKind, label: string): Promise<string | undefined> {
-  noteStandIn('typeWithPhone', kind, label.slice(0, 60));
-  return Promise.resolve(undefined);
 }

@@ -255,6 +255,8 @@ export const englishStrings: Record<string, string> = {
   'Laufzeit der Desktop-App (enthält die Browser-Engine Chromium; deren Lizenzen liegen in der Datei LICENSES.chromium.html des App-Pakets)':
     "The desktop app's runtime (contains the Chromium browser engine; its licences are in the file LICENSES.chromium.html of the app package)",
 
+  // App shell
+
   // Catalogue views, genres and channel lists
   'Action': 'Action',
   'Abenteuer': 'Adventure',
@@ -508,6 +510,7 @@ export const englishStrings: Record<string, string> = {
   'Der Speicher des Geräts ist voll. Deine Änderung gilt nur bis zum Beenden der App.':
     "The device's storage is full. Your change only lasts until the app is closed.",
   'Die Playlist ist zu groß für dieses Gerät.': 'The playlist is too large for this device.',
+
   // First start: source form, setup screen, terms and legal texts
   'Bitte die Server-Adresse eingeben, z. B. http://anbieter.example:8080': 'Please enter the server address, e.g. http://anbieter.example:8080',
   'Bitte den Benutzernamen eingeben.': 'Please enter the user name.',
@@ -631,4 +634,44 @@ export const englishStrings: Record<string, string> = {
   'OK zum Ansehen · jede andere Taste zurück': 'OK to watch · any other key to go back',
   'Gute Nacht': 'Good night',
   'Sleep-Timer: Wiedergabe beendet': 'Sleep timer: playback ended',
+
+  // Relay: phone typing, phone setup, device transfer
+  'Keine Verbindung zum Tarvelin-Server. Internetverbindung prüfen und noch einmal versuchen.': 'Can\'t reach the Tarvelin server. Check the internet connection and try again.',
+  'Scanne den Code mit der Handy-Kamera und tippe dort. Der Text erscheint dann hier im Feld „{field}“.': 'Scan the code with your phone camera and type there. The text then appears here in the field “{field}”.',
+  'Wird vorbereitet …': 'Preparing …',
+  'Mit dem Handy scannen oder öffnen:': 'Scan with your phone or open:',
+  'Code:': 'Code:',
+  'Handy verbunden – warte auf deine Eingabe …': 'Phone connected – waiting for your input …',
+  'Warte auf dein Handy …': 'Waiting for your phone …',
+  'Der Code ist abgelaufen oder die Eingabe kam nicht an.': 'The code has expired or the input didn\'t arrive.',
+  'Neuer Code': 'New code',
+  'Auf anderes Gerät übertragen': 'Transfer to another device',
+  'Von anderem Gerät übernehmen': 'Take over from another device',
+  'PIN eingeben': 'Enter PIN',
+  'Zum Übertragen auf ein anderes Gerät': 'To transfer to another device',
+  'Falscher PIN': 'Wrong PIN',
+  'Wird verschlüsselt …': 'Encrypting …',
+  'Wird entschlüsselt …': 'Decrypting …',
+  'Auf dem anderen Gerät „Von anderem Gerät übernehmen“ wählen (beim Einrichten oder unter Einstellungen → Playlists) und diesen Code eingeben:': 'On the other device choose “Take over from another device” (during setup or under Settings → Playlists) and enter this code:',
+  'Warte auf das andere Gerät … Der Code gilt 10 Minuten und nur einmal.': 'Waiting for the other device … The code is valid for 10 minutes and only once.',
+  'Mit dabei: Playlists mit Zugangsdaten, Favoriten, Fortschritt, Erinnerungen, Filter, Einstellungen': 'Included: playlists with credentials, favourites, progress, reminders, filters, settings',
+  'Alles ist mit dem Code verschlüsselt; auch der Tarvelin-Server kann es nicht lesen. Gib den Code nur auf deinen eigenen Geräten ein.': 'Everything is encrypted with the code; not even the Tarvelin server can read it. Only enter the code on your own devices.',
+  'Übertragen. Das andere Gerät hat alles übernommen.': 'Transferred. The other device has taken over everything.',
+  'Der Code ist abgelaufen.': 'The code has expired.',
+  'Fertig': 'Done',
+  'Auf dem Gerät, das schon eingerichtet ist: Einstellungen → Playlists → „Auf anderes Gerät übertragen“. Den Code, der dort erscheint, hier eingeben.': 'On the device that is already set up: Settings → Playlists → “Transfer to another device”. Enter the code shown there here.',
+  'Code vom anderen Gerät': 'Code from the other device',
+  'Einstellungen übernommen.': 'Settings taken over.',
+  'Tarvelin startet jetzt neu, damit alles geladen wird.': 'Tarvelin restarts now so that everything is loaded.',
+  'Neu starten': 'Restart',
+  'Verschlüsseln ist auf diesem Gerät gerade nicht möglich.': 'Encryption isn\'t possible on this device right now.',
+  'Zu viele Daten für eine Übertragung.': 'Too much data for one transfer.',
+  'Der Tarvelin-Server ist gerade ausgelastet. Bitte gleich noch einmal versuchen.': 'The Tarvelin server is busy right now. Please try again shortly.',
+  'Der Code hat 12 Zeichen, zum Beispiel 5RWB-2HXN-7QKD.': 'The code has 12 characters, for example 5RWB-2HXN-7QKD.',
+  'Diesen Code gibt es nicht (mehr). Ein Code gilt 10 Minuten und nur einmal – auf dem anderen Gerät einen neuen erzeugen.': 'This code doesn\'t exist (any more). A code is valid for 10 minutes and only once – create a new one on the other device.',
+  'Zu viele Versuche. Bitte eine Minute warten.': 'Too many attempts. Please wait a minute.',
+  'Die Daten ließen sich nicht entschlüsseln. Bitte auf dem anderen Gerät einen neuen Code erzeugen.': 'The data couldn\'t be decrypted. Please create a new code on the other device.',
+  'Mit dem Handy einrichten': 'Set up with your phone',
+  'Scanne den Code mit der Handy-Kamera und trag deinen Zugang dort ein – alles erscheint auf einmal hier im Formular.': 'Scan the code with your phone camera and enter your account there – everything appears here in the form at once.',
+  'Vom Handy übernommen – prüfen und „Verbinden“ drücken.': 'Received from your phone – check it and press “Connect”.',
 };
