@@ -27,6 +27,7 @@ import {
   loadGeneration,
   loadStatus,
   loginError,
+  loginFailed,
   patchStatus,
 } from './catalogue-store';
 
@@ -103,6 +104,7 @@ async function runLoad(force: boolean): Promise<void> {
     loadGeneration.value = generation;
     loadCancel.value = token;
     loginError.value = '';
+    loginFailed.value = false;
   });
   try {
     previous?.cancel();
@@ -155,7 +157,10 @@ function startLogin(client: SourceClient, accId: string, generation: number): vo
     .then(
       (info) => setAccountInfo(accId, info),
       (e: unknown) => {
-        if (e instanceof UserError && isCurrent(generation)) loginError.value = e.message;
+        if (isCurrent(generation) && !isAborted(e)) {
+          if (e instanceof UserError) loginError.value = e.message;
+          loginFailed.value = true;
+        }
         log.warn('Anmeldung fehlgeschlagen', e);
       },
     );

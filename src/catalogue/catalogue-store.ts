@@ -73,6 +73,13 @@ export const loadStatus: Readonly<Record<ContentKind, Signal<LoadStatus>>> = {
 /** The message of the last failed background login when it was meant for the user, else "". */
 export const loginError: Signal<string> = signal('');
 
+/**
+ * The background login of the current load failed for any reason, also for
+ * want of network (which leaves `loginError` empty); coming back online
+ * loads again for it.
+ */
+export const loginFailed: Signal<boolean> = signal(false);
+
 /** Counted up by every load; a step of an older load sees the difference and stops. */
 export const loadGeneration: Signal<number> = signal(0);
 

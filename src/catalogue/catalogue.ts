@@ -9,6 +9,7 @@ export {
   loadGeneration,
   loadStatus,
   loginError,
+  loginFailed,
   seriesCatalog,
   vodCatalog,
 } from './catalogue-store';

@@ -5,3 +5,7 @@ import './styles/base.css';
 import './styles/kit.css';
 import './styles/vlist.css';
 import './styles/dialogs.css';
+import './styles/shell.css';
+import './styles/nav.css';
+import './styles/input.css';
+import './styles/video.css';

@@ -4,6 +4,8 @@
 export { focus, dispatchKey, defaultKeyHandler, emptyKeyEvent, type FocusManager } from './focus-core';
 export { installInput, disposeInput, focusWatchdog, onKeyDown, onKeyUp, LONG_PRESS_MS, REPEAT_MOVE_MIN_MS } from './focus-input';
 export { pointerRecentlyMoved } from './focus-pointer';
+export { installKeyGate, addKeyGate, type KeyGateHandler } from './key-gate';
+export { isTextInput } from './keys';
 export { layerCountSignal, currentRoot, focusClock, isAttached, isFocusable } from './focus-state';
 export { FOCUS_MARKS, FOCUS_CLASSES } from './focus-types';
 export type {

@@ -242,4 +242,17 @@ export const englishStrings: Record<string, string> = {
     "The Android app's device player (plays Dolby audio; contains further libraries under the same licence)",
   'Laufzeit der Desktop-App (enthält die Browser-Engine Chromium; deren Lizenzen liegen in der Datei LICENSES.chromium.html des App-Pakets)':
     "The desktop app's runtime (contains the Chromium browser engine; its licences are in the file LICENSES.chromium.html of the app package)",
+
+  // App shell
+  'TV-Guide': 'TV Guide',
+  'Liste': 'My List',
+  'Einstellungen': 'Settings',
+  'Kindermodus': 'Kids mode',
+  'Zurück': 'Back',
+  'Leeren': 'Clear',
+  'Mit dem Handy tippen': 'Type on your phone',
+  '{time} · {title} auf {channel}': '{time} · {title} on {channel}',
+  'Willkommen bei Tarvelin.': 'Welcome to Tarvelin.',
+  'Neue Playlist': 'New playlist',
+  'Demo ansehen': 'Try the demo',
 };

@@ -1,0 +1,85 @@
+// The route table: which screen each route name shows and which parameters
+// reach it. Tabs are entry 0 of the route stack, pushed screens the entries
+// after it.
+//
+// How a screen plugs in: import its component here and put it in place of
+// the placeholder in its one entry (`screen: placeholderScreen('HomeScreen')`
+// becomes `screen: HomeScreen`). A screen is a component taking
+// `ScreenProps` ({ params, routeKey }); its entry's `params` rule decides
+// what it receives, so the screen reads only `props.params`. Nothing else in
+// the shell changes.
+import type { ComponentType } from 'preact';
+import type { Route, RouteParams, TabName } from '../../core/stores/routes';
+import { placeholderScreen } from './placeholder-screen';
+import type { ScreenProps } from './screen-types';
+
+export interface ScreenEntry {
+  screen: ComponentType<ScreenProps>;
+  /** the parameters that reach the screen, from the route's own */
+  params: (params: RouteParams) => RouteParams;
+}
+
+const none = (): RouteParams => ({});
+const all = (params: RouteParams): RouteParams => ({ ...params });
+
+/** "series" when the parameter says so, "vod" otherwise. */
+function libraryKind(params: RouteParams): 'series' | 'vod' {
+  return params.kind === 'series' ? 'series' : 'vod';
+}
+
+function idOnly(params: RouteParams): RouteParams {
+  return params.id === undefined ? {} : { id: params.id };
+}
+
+export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
+  home: { screen: placeholderScreen('HomeScreen'), params: none },
+  live: { screen: placeholderScreen('LiveScreen'), params: all },
+  guide: { screen: placeholderScreen('GuideScreen'), params: all },
+  movies: { screen: placeholderScreen('MoviesScreen', { route: 'category', params: { kind: 'vod' } }), params: all },
+  series: { screen: placeholderScreen('SeriesScreen', { route: 'genre', params: { kind: 'series', genre: 'drama' } }), params: all },
+  search: { screen: placeholderScreen('SearchScreen'), params: none },
+  mylist: { screen: placeholderScreen('MyListScreen', { route: 'show', params: { id: 301 } }), params: none },
+  settings: { screen: placeholderScreen('SettingsScreen', { route: 'diagnostics' }), params: none },
+};
+
+export type PushedRouteName = 'movie' | 'show' | 'filters' | 'diagnostics' | 'accounts' | 'reminders' | 'category' | 'genre';
+
+export const routeScreens: Readonly<Record<PushedRouteName, ScreenEntry>> = {
+  movie: { screen: placeholderScreen('MovieDetailsScreen', { route: 'show', params: { id: 301 } }), params: idOnly },
+  show: { screen: placeholderScreen('SeriesDetailsScreen', { route: 'movie', params: { id: 2 } }), params: idOnly },
+  filters: {
+    screen: placeholderScreen('CountryFilterScreen', { route: 'reminders' }),
+    params: (p) => (p.kind === undefined ? {} : { kind: p.kind }),
+  },
+  diagnostics: { screen: placeholderScreen('DiagnosticsScreen', { route: 'accounts', params: { add: true } }), params: none },
+  accounts: { screen: placeholderScreen('PlaylistEditScreen', { route: 'filters', params: { kind: 'live' } }), params: all },
+  reminders: { screen: placeholderScreen('RemindersScreen', { route: 'movie', params: { id: 1 } }), params: none },
+  category: {
+    screen: placeholderScreen('CategoryLibraryScreen', { route: 'genre', params: { kind: 'vod', genre: 'comedy' } }),
+    params: (p) => ({ ...p, kind: libraryKind(p) }),
+  },
+  genre: {
+    screen: placeholderScreen('GenreScreen', { route: 'movie', params: { id: 1 } }),
+    params: (p) => ({ kind: libraryKind(p), genre: p.genre === undefined || p.genre === null ? '' : String(p.genre) }),
+  },
+};
+
+function has<T extends object>(table: T, name: string): name is Extract<keyof T, string> {
+  return Object.prototype.hasOwnProperty.call(table, name);
+}
+
+/** The screen of a tab; `params` are the tab's own while it is current, else empty. A name outside the table shows nothing. */
+export function renderTab(name: string, params: RouteParams, routeKey = 0) {
+  if (!has(tabScreens, name)) return null;
+  const entry = tabScreens[name];
+  const Screen = entry.screen;
+  return <Screen params={entry.params(params)} routeKey={routeKey} />;
+}
+
+/** The screen of a pushed route; a name outside the table shows nothing. */
+export function renderRoute(route: Route) {
+  if (!has(routeScreens, route.name)) return null;
+  const entry = routeScreens[route.name];
+  const Screen = entry.screen;
+  return <Screen params={entry.params(route.params || {})} routeKey={route.key} />;
+}
