@@ -1,6 +1,7 @@
 // Files of src/ that the package ships as they are, at fixed addresses next to
-// index.html: the demo source's posters and backdrops under "demo/". The
-// records name these addresses directly, so they must not be hashed.
+// index.html: the demo source's posters and backdrops under "demo/" and the
+// popularity tables under "pop/". The records and the loader name these
+// addresses directly, so they must not be hashed.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -9,6 +10,7 @@ const top = path.resolve(import.meta.dirname, '..');
 
 export const packageFolders: readonly { from: string; to: string; ext: RegExp }[] = [
   { from: 'src/demo', to: 'demo', ext: /\.(jpe?g|png|webp|svg)$/i },
+  { from: 'src/pop', to: 'pop', ext: /^[a-z]{2}\.js$/ },
 ];
 
 function listFiles(): { file: string; to: string }[] {
@@ -23,6 +25,14 @@ function listFiles(): { file: string; to: string }[] {
   return out;
 }
 
+function contentType(name: string): string {
+  if (/\.js$/i.test(name)) return 'text/javascript';
+  if (/\.png$/i.test(name)) return 'image/png';
+  if (/\.svg$/i.test(name)) return 'image/svg+xml';
+  if (/\.webp$/i.test(name)) return 'image/webp';
+  return 'image/jpeg';
+}
+
 export function packageFilesPlugin(): Plugin {
   return {
     name: 'package-files',
@@ -31,7 +41,7 @@ export function packageFilesPlugin(): Plugin {
         const url = (req.url || '').split('?')[0];
         const hit = listFiles().find((f) => url.endsWith('/' + f.to));
         if (!hit) return next();
-        res.setHeader('content-type', /\.png$/i.test(hit.to) ? 'image/png' : /\.svg$/i.test(hit.to) ? 'image/svg+xml' : 'image/jpeg');
+        res.setHeader('content-type', contentType(hit.to));
         res.end(fs.readFileSync(hit.file));
       });
     },

@@ -4,6 +4,7 @@ import type { Channel } from '../sources/records/record-types';
 import { clock } from './clock';
 import { player } from './player-state';
 import { playChannel } from './play-functions';
+import { isChannelPlayable } from './play-seams';
 import { cancelPendingZap, isZapPending, zapCategory, zapList, zapState, zapTarget } from './play-state';
 
 /** A step this soon after the previous one counts as part of a run of presses. */
@@ -25,7 +26,15 @@ function targetFrom(list: Channel[], baseId: unknown, step: number): Channel | u
   if (index < 0) index = 0;
   const n = list.length;
   const s = Math.trunc(Number(step) || 0);
-  return list[(((index + s) % n) + n) % n];
+  // Channels the user may not see now (kids mode, adult lock, hidden) are
+  // stepped over; a list of nothing but such channels gives none.
+  let pos = index;
+  for (let tries = 0; tries < n; tries++) {
+    pos = (((pos + s) % n) + n) % n;
+    if (isChannelPlayable(list[pos])) return list[pos];
+    if (s === 0) break;
+  }
+  return undefined;
 }
 
 /** One zap step (+1 up, -1 down): the channel that will play after the delay, or none. */

@@ -4,14 +4,18 @@
 // the text fields.
 import { activeClient } from '../sources/client/active-client';
 import { setClientProvider } from '../catalogue/source-seam';
-import { isVisible } from '../catalogue/visibility';
 import { setChannelPlayable, setPlayClientProvider } from '../player/play-seams';
+import { isChannelShown } from '../catalogue/views/views';
+import { startRecommendations } from '../catalogue/ranking/ranking';
 import { isRelayAvailable, typeWithPhone } from '../setup/setup-services';
 import { setPhoneTyping } from '../ui/text-field/phone-typing';
 
 export function wireServices(): void {
   setClientProvider(activeClient);
   setPlayClientProvider(activeClient);
-  setChannelPlayable((channel) => isVisible(channel));
+  // Channels the player picks by itself pass the same rule as the lists.
+  setChannelPlayable(isChannelShown);
+  // The popularity tables follow the audio language; the rankings follow the visible titles.
+  startRecommendations();
   setPhoneTyping({ isRelayAvailable, typeWithPhone });
 }

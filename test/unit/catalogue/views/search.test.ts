@@ -1,0 +1,69 @@
+// Title search: scoring, ties, limits, the allowed list and odd queries.
+import { describe, expect, it } from 'vitest';
+import { buildCatalog } from '../../../../src/catalogue/catalogue-index';
+import { searchCatalog } from '../../../../src/catalogue/views/search';
+import { cat, movie } from '../record-fixtures';
+import type { Movie } from '../../../../src/sources/records/record-types';
+
+const catalogueOf = (items: Movie[]) => buildCatalog('a1', 'vod', [cat('1', 'vod', 'Filme')], items, 1);
+const ids = (list: { id: number }[]) => list.map((m) => m.id);
+
+describe('searchCatalog', () => {
+  it('ranks a start and the whole query before a word start, and needs every token', () => {
+    const c = catalogueOf([movie(1, 'Der Tag'), movie(2, 'Tagesschau'), movie(3, 'Montag'), movie(4, 'Nichts')]);
+    expect(ids(searchCatalog(c, 'tag'))).toEqual([2, 1, 3]);
+    expect(ids(searchCatalog(c, 'der tag'))).toEqual([1]);
+    expect(ids(searchCatalog(c, 'der nacht'))).toEqual([]);
+  });
+
+  it('keeps catalogue order for equal scores', () => {
+    const items = Array.from({ length: 12 }, (_, i) => movie(100 - i, 'Film ' + String.fromCharCode(65 + i)));
+    expect(ids(searchCatalog(catalogueOf(items), 'film'))).toEqual(ids(items));
+  });
+
+  it('subtracts for long texts, at most 20', () => {
+    const c = catalogueOf([movie(1, 'x tag ' + 'y'.repeat(400)), movie(2, 'ab tag'), movie(3, 'x tag ' + 'y'.repeat(100))]);
+    // 15 - 20 (capped), 15 - 0.75, 15 - 13.25
+    expect(ids(searchCatalog(c, 'tag'))).toEqual([2, 3, 1]);
+  });
+
+  it('folds query and titles, and searches the name when it differs from the title', () => {
+    const c = catalogueOf([movie(1, 'Straße', { name: 'DE | Straße (2020)' }), movie(2, 'Ça va')]);
+    expect(ids(searchCatalog(c, 'STRASSE'))).toEqual([1]);
+    expect(ids(searchCatalog(c, '2020'))).toEqual([1]);
+    expect(ids(searchCatalog(c, 'ca'))).toEqual([2]);
+  });
+
+  it.each(['', '   ', '\t\n'])('finds nothing for %j', (q) => {
+    expect(searchCatalog(catalogueOf([movie(1, 'A')]), q)).toEqual([]);
+  });
+
+  it('treats pattern characters as text', () => {
+    const c = catalogueOf([movie(1, 'What?! (.*)'), movie(2, 'Whatever'), movie(3, '__proto__')]);
+    expect(ids(searchCatalog(c, '(.*)'))).toEqual([1]);
+    expect(ids(searchCatalog(c, '.*'))).toEqual([1]);
+    expect(ids(searchCatalog(c, '__proto__'))).toEqual([3]);
+  });
+
+  it('returns the limit over many matches, 60 by default', () => {
+    const c = catalogueOf(Array.from({ length: 1000 }, (_, i) => movie(i + 1, 'Match ' + i)));
+    expect(searchCatalog(c, 'match')).toHaveLength(60);
+    expect(searchCatalog(c, 'match', null, 40)).toHaveLength(40);
+  });
+
+  it('finds only allowed items unless the allowed list is the catalogue itself', () => {
+    const c = catalogueOf([movie(1, 'Tag 1'), movie(2, 'Tag 2'), movie(3, 'Tag 3')]);
+    expect(ids(searchCatalog(c, 'tag', [c.items[2], c.items[0]]))).toEqual([1, 3]);
+    expect(ids(searchCatalog(c, 'tag', c.items))).toEqual([1, 2, 3]);
+    expect(searchCatalog(c, 'tag', [])).toEqual([]);
+    expect(searchCatalog(null, 'tag')).toEqual([]);
+  });
+
+  it('folds the texts once per catalogue', () => {
+    const c = catalogueOf([movie(1, 'Tag')]);
+    searchCatalog(c, 't');
+    const texts = c.normalizedTitles;
+    searchCatalog(c, 'ta');
+    expect(c.normalizedTitles).toBe(texts);
+  });
+});
