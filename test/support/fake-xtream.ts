@@ -69,6 +69,12 @@ export interface FakeXtreamOptions {
   };
   /** replaces members of the login answer's `server_info` (clock tests) */
   serverInfo?: Record<string, unknown>;
+  /**
+   * Where a stream path of the accepted account is sent (a 302), by the path's
+   * last segment without its extension (the stream id) and the extension;
+   * nothing keeps the panel's own empty playlist.
+   */
+  streamRedirect?: (id: string, ext: string, path: string) => string | undefined;
 }
 
 export interface XtreamRequest {
@@ -276,6 +282,13 @@ export async function startFakeXtream(opts: FakeXtreamOptions = {}): Promise<Fak
       const user = url.pathname.startsWith('/streaming/') ? query.username : segments[1];
       const pass = url.pathname.startsWith('/streaming/') ? query.password : segments[2];
       if (user !== username || pass !== password) return send(res, 401, '', 'text/plain');
+      const last = segments[segments.length - 1] || '';
+      const dot = last.lastIndexOf('.');
+      const to = opts.streamRedirect?.(dot > 0 ? last.slice(0, dot) : last, dot > 0 ? last.slice(dot + 1) : '', url.pathname);
+      if (to) {
+        res.writeHead(302, { location: to, 'access-control-allow-origin': '*', 'content-length': '0' });
+        return res.end();
+      }
       return send(res, 200, '#EXTM3U\n', 'application/vnd.apple.mpegurl');
     }
     send(res, 404, 'not found', 'text/plain');

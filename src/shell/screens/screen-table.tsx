@@ -10,6 +10,7 @@
 // the shell changes.
 import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
+import { LiveScreen } from '../../screens/live/live-screen';
 import { placeholderScreen } from './placeholder-screen';
 import { GuideScreen } from '../../screens/guide/guide-screen';
 import { CountryFilterScreen } from '../../screens/filters/country-filter-screen';
@@ -35,7 +36,7 @@ function idOnly(params: RouteParams): RouteParams {
 
 export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
   home: { screen: placeholderScreen('HomeScreen'), params: none },
-  live: { screen: placeholderScreen('LiveScreen'), params: all },
+  live: { screen: LiveScreen, params: all },
   guide: { screen: GuideScreen, params: all },
   movies: { screen: placeholderScreen('MoviesScreen', { route: 'category', params: { kind: 'vod' } }), params: all },
   series: { screen: placeholderScreen('SeriesScreen', { route: 'genre', params: { kind: 'series', genre: 'drama' } }), params: all },
