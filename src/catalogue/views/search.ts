@@ -36,6 +36,12 @@ function allowedSet(list: readonly CatalogRecord[]): Set<number> {
   return set;
 }
 
+// The items the last query matched. A query typed on from it (the same text
+// and more) can only match among those: each of its words contains the
+// corresponding word of the shorter query, so letter by letter the scan
+// shrinks instead of covering the whole catalogue each time.
+let last: { texts: string[]; only: Set<number> | null; query: string; matches: number[] } | null = null;
+
 export function searchCatalog<T extends CatalogRecord>(
   catalogue: Catalogue<T> | null | undefined,
   query: string,
@@ -50,7 +56,11 @@ export function searchCatalog<T extends CatalogRecord>(
   const only = allowed && allowed !== (catalogue.items as readonly CatalogRecord[]) ? allowedSet(allowed) : null;
   const items = catalogue.items;
   const hits: { i: number; score: number }[] = [];
-  outer: for (let i = 0; i < items.length; i++) {
+  const narrow = last && last.texts === texts && last.only === only && q.indexOf(last.query) === 0 ? last.matches : null;
+  const matches: number[] = [];
+  const count = narrow ? narrow.length : items.length;
+  outer: for (let k = 0; k < count; k++) {
+    const i = narrow ? narrow[k] : k;
     const text = texts[i];
     if (only && !only.has(items[i].id)) continue;
     let score = 0;
@@ -62,7 +72,9 @@ export function searchCatalog<T extends CatalogRecord>(
     if (text.startsWith(q)) score += 40;
     score -= Math.min(20, text.length / 8);
     hits.push({ i, score });
+    matches.push(i);
   }
+  last = { texts, only, query: q, matches };
   hits.sort((a, b) => b.score - a.score || a.i - b.i);
   const n = Math.max(0, Math.floor(Number.isFinite(limit) ? limit : searchLimit));
   const out: T[] = [];

@@ -59,6 +59,15 @@ describe('searchCatalog', () => {
     expect(searchCatalog(null, 'tag')).toEqual([]);
   });
 
+  it('gives the same results typed letter by letter, also going back and after the allowed list changes', () => {
+    const items = ['Tagesschau', 'Der Tag', 'Montag', 'Tango', 'Stadt', 'Der Tiger'].map((t, i) => movie(i + 1, t));
+    const c = catalogueOf(items);
+    const fresh = (q: string, allowed?: Movie[]) => ids(searchCatalog(catalogueOf(items), q, allowed));
+    for (const q of ['t', 'ta', 'tag', 'tag ', 'tag d', 'ta', 'd', 'der t', 'der ti']) expect(ids(searchCatalog(c, q))).toEqual(fresh(q));
+    expect(ids(searchCatalog(c, 'ta', [c.items[3]]))).toEqual([4]);
+    expect(ids(searchCatalog(c, 'tag'))).toEqual(fresh('tag'));
+  });
+
   it('folds the texts once per catalogue', () => {
     const c = catalogueOf([movie(1, 'Tag')]);
     searchCatalog(c, 't');
