@@ -78,3 +78,25 @@ describe('AccountForm fill requests', () => {
     }
   });
 });
+
+describe('AccountForm status line', () => {
+  it('shows a provider message as text, never as markup', async () => {
+    const client = () => ({ auth: async () => ({ ...INFO, message: '<img src=x onerror=alert(1)><b>Hallo</b>' }) });
+    act(() => render(<AccountForm onDone={() => undefined} makers={{ xtream: client, m3u: client }} />, host));
+    const chip = host.querySelector<HTMLElement>('[data-fid="f-mode-m3u"]')!;
+    act(() => chip.click());
+    const input = host.querySelector<HTMLInputElement>('[data-fid="f-playlist"] input')!;
+    act(() => {
+      input.value = 'http://h/a.m3u';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await act(async () => {
+      host.querySelector<HTMLElement>('[data-fid="f-submit"]')!.click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const status = host.querySelector('.acc-status')!;
+    expect(status.textContent).toContain('<b>Hallo</b>');
+    expect(status.querySelector('img, b')).toBeNull();
+  });
+});
+
