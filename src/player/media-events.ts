@@ -25,10 +25,15 @@ function pictureSize(m: MediaLike): { w: number; h: number } {
   return { w: m.videoWidth || 0, h: m.videoHeight || 0 };
 }
 
-/** A rebase item's hint is the programme's length; its stream's own duration is only the rest. */
+/**
+ * A rebase item's hint is the programme's length; its stream's own duration
+ * is only the rest. A relay item without a hint keeps its duration unknown
+ * until the relay's probe tells it: the rest after the start offset would
+ * make resume, the end time and the done mark wrong.
+ */
 function keepsHintedDuration(): boolean {
   const item = player.item.peek();
-  return hasRebase(item) && !!(item && item.durationHint);
+  return hasRebase(item) && !!(item && (item.durationHint || item.checked));
 }
 
 export function bindMediaEvents(media: MediaLike): void {
@@ -49,7 +54,7 @@ export function bindMediaEvents(media: MediaLike): void {
     const item = player.item.peek();
     batch(() => {
       const hint = item && item.durationHint;
-      player.duration.value = keepsHintedDuration() && hint ? hint : finiteOr0(media.duration);
+      player.duration.value = keepsHintedDuration() ? hint || 0 : finiteOr0(media.duration);
       player.size.value = pictureSize(media);
     });
     refreshTracks(true);

@@ -142,7 +142,7 @@ function giveUp(text: string, kind: ProblemKind, live: boolean): void {
     player.notice.value = '';
     transition('error');
   });
-  const address = item && item.urls[core.sourceIndex];
+  const address = item && (item.originUrl || item.urls[core.sourceIndex]);
   if (!address) return;
   const session = player.session.peek();
   void probeHttpStatus(address, PROBE_TIMEOUT_MS).then(

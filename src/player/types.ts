@@ -33,6 +33,12 @@ export interface PlayItem {
   fallback?: () => PlayItem | null | undefined;
   /** already prepared by the desktop media relay */
   checked?: boolean;
+  /**
+   * a relay item's own address at the provider: the status check after a
+   * final failure asks it, since asking the relay's converted stream would
+   * start a conversion
+   */
+  originUrl?: string;
 }
 
 /** Where the video shows: full screen, in a screen's preview rectangle, or not at all. */

@@ -219,6 +219,10 @@ export const englishStrings: Record<string, string> = {
   'zu groß': 'too large',
   'Zugang abgelaufen oder gesperrt': 'Access expired or blocked',
 
+  // Device player and media relay
+  'Das Gerät kann diesen Ton ({codec}) nicht abspielen – das Bild läuft ohne Ton.':
+    "This device can't play this sound ({codec}) – the picture runs without sound.",
+
   // App shell
   'TV-Guide': 'TV Guide',
   'Liste': 'My List',

@@ -12,7 +12,8 @@ import { attachVideoElement } from '../player-core';
 import { screenScale } from '../../ui/screen-scale';
 import { attachSecondVideo, multiview, multiviewRects } from '../multiview/multiview-state';
 import { holeClipPath, slotStyle } from './video-placement';
-import { NativeCues, nativeVideoRect } from './native-video';
+import { NativeCues } from '../device/native-cues';
+import { nativeVideoRect } from '../device/native-video-rect';
 
 let mainVideo: HTMLVideoElement | null = null;
 
@@ -26,6 +27,16 @@ export function mainVideoElement(): HTMLVideoElement {
 }
 
 type BoxStyle = Record<string, string | number | undefined>;
+
+/** Pixel lengths as texts: Preact 11 sets a bare number as it is, which the browser ignores for lengths. */
+function withUnits(style: BoxStyle): BoxStyle {
+  const out: BoxStyle = {};
+  for (const k in style) {
+    const v = style[k];
+    out[k] = typeof v === 'number' && k !== 'zIndex' ? v + 'px' : v;
+  }
+  return out;
+}
 
 const FULL: BoxStyle = { left: 0, top: 0, width: '100%', height: '100%' };
 const Z_LOW = 1;
@@ -94,7 +105,7 @@ export function MainVideoLayer() {
   const boxHeight = typeof style.height === 'number' ? style.height : Math.round(1080 * scale.s);
   return (
     <>
-      <div ref={box} class={cls} style={style} data-view={hidden ? 'hidden' : view}>
+      <div ref={box} class={cls} style={withUnits(style)} data-view={hidden ? 'hidden' : view}>
         <div ref={holder} class="video-holder" />
         {native && !hidden ? <NativeCues height={boxHeight} /> : null}
       </div>
@@ -116,7 +127,7 @@ export function SecondVideoLayer({ style }: SecondVideoLayerProps) {
     return () => attachSecondVideo(null);
   }, []);
   return (
-    <div class="video-layer mv-second" style={style}>
+    <div class="video-layer mv-second" style={withUnits(style)}>
       <video ref={video} muted playsInline />
     </div>
   );

@@ -120,6 +120,12 @@ describe('maskSecrets', () => {
     ['http://user:pw@h/list.m3u', 'http://***:***@h/list.m3u'],
     ['plain text without an address', 'plain text without an address'],
     ['http://h/epg.xml?x=1', 'http://h/epg.xml?x=1'],
+    // The desktop relay's addresses: its key, and the provider address encoded inside them.
+    ['http://127.0.0.1:7/tx?k=run%26key&u=http%3A%2F%2Fh%2Fmovie%2Fbob%2Fp%40ss%2F7.mkv&ss=0',
+      'http://127.0.0.1:7/tx?k=***&u=http%3A%2F%2Fh%2Fmovie%2F***%2F***%2F7.mkv&ss=0'],
+    ['http://127.0.0.1:7/probe?k=x&u=http%3A%2F%2Fbob%3Apw%40h%2Fget.php%3Fusername%3Dbob%26password%3Dpw%26type%3Dm3u',
+      'http://127.0.0.1:7/probe?k=***&u=http%3A%2F%2F***%3A***%40h%2Fget.php%3Fusername%3D***%26password%3D***%26type%3Dm3u'],
+    ['100% sicher, 50%2F50', '100% sicher, 50%2F50'],
   ])('%s', (input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
   });
