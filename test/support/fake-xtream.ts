@@ -71,6 +71,12 @@ export interface FakeXtreamOptions {
   serverInfo?: Record<string, unknown>;
   /** replaces members of the login answer's `user_info` */
   userInfo?: Record<string, unknown>;
+  /**
+   * Where a stream path of the accepted account is sent (a 302), by the path's
+   * last segment without its extension (the stream id) and the extension;
+   * nothing keeps the panel's own empty playlist.
+   */
+  streamRedirect?: (id: string, ext: string, path: string) => string | undefined;
 }
 
 export interface XtreamRequest {
@@ -278,6 +284,14 @@ export async function startFakeXtream(opts: FakeXtreamOptions = {}): Promise<Fak
       const user = url.pathname.startsWith('/streaming/') ? query.username : segments[1];
       const pass = url.pathname.startsWith('/streaming/') ? query.password : segments[2];
       if (user !== username || pass !== password) return send(res, 401, '', 'text/plain');
+      const last = segments[segments.length - 1] || '';
+      const dot = last.lastIndexOf('.');
+      const to = opts.streamRedirect?.(dot > 0 ? last.slice(0, dot) : last, dot > 0 ? last.slice(dot + 1) : '', url.pathname);
+      if (to) {
+        res.writeHead(302, { location: to, 'access-control-allow-origin': '*', 'content-length': '0' });
+        res.end();
+        return;
+      }
       return send(res, 200, '#EXTM3U\n', 'application/vnd.apple.mpegurl');
     }
     send(res, 404, 'not found', 'text/plain');
