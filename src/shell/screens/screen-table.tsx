@@ -12,6 +12,8 @@ import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { LiveScreen } from '../../screens/live/live-screen';
 import { placeholderScreen } from './placeholder-screen';
+import { MovieDetailsScreen } from '../../screens/details/movie-details-screen';
+import { SeriesDetailsScreen } from '../../screens/details/series-details-screen';
 import { SettingsStandIn } from './settings-stand-in';
 import { GuideScreen } from '../../screens/guide/guide-screen';
 import { CountryFilterScreen } from '../../screens/filters/country-filter-screen';
@@ -49,8 +51,8 @@ export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
 export type PushedRouteName = 'movie' | 'show' | 'filters' | 'diagnostics' | 'accounts' | 'reminders' | 'category' | 'genre';
 
 export const routeScreens: Readonly<Record<PushedRouteName, ScreenEntry>> = {
-  movie: { screen: placeholderScreen('MovieDetailsScreen', { route: 'show', params: { id: 301 } }), params: idOnly },
-  show: { screen: placeholderScreen('SeriesDetailsScreen', { route: 'movie', params: { id: 2 } }), params: idOnly },
+  movie: { screen: MovieDetailsScreen, params: idOnly },
+  show: { screen: SeriesDetailsScreen, params: idOnly },
   filters: {
     screen: CountryFilterScreen,
     params: (p) => (p.kind === undefined ? {} : { kind: p.kind }),
