@@ -637,4 +637,11 @@ export const englishStrings: Record<string, string> = {
   'YouTube konnte nicht gestartet werden': "YouTube couldn't be started",
   'ca. {n} Min./Folge': 'approx. {n} min./episode',
   'Für diese Serie liefert der Anbieter (noch) keine Folgen.': "The provider doesn't deliver any episodes for this series (yet).",
+  'Zuletzt gesucht': 'Recent searches',
+  'Nichts gefunden für „{query}“': 'Nothing found for “{query}”',
+  'Andere Schreibweise probieren oder kürzer suchen.': 'Try another spelling or a shorter search.',
+  'Titel, Sender, Serie …': 'Title, channel, series …',
+  'Systemtastatur / Handy': 'System keyboard / phone',
+  'Tippe ein paar Buchstaben – Ergebnisse erscheinen sofort. Durchsucht werden Sender, Filme und Serien.':
+    'Type a few letters – results appear at once. Channels, movies and series are searched.',
 };

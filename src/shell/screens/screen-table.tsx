@@ -12,6 +12,7 @@ import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { LiveScreen } from '../../screens/live/live-screen';
 import { placeholderScreen } from './placeholder-screen';
+import { SearchScreen } from '../../screens/search/search-screen';
 import { MovieDetailsScreen } from '../../screens/details/movie-details-screen';
 import { SeriesDetailsScreen } from '../../screens/details/series-details-screen';
 import { SettingsStandIn } from './settings-stand-in';
@@ -43,7 +44,7 @@ export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
   guide: { screen: GuideScreen, params: all },
   movies: { screen: placeholderScreen('MoviesScreen', { route: 'category', params: { kind: 'vod' } }), params: all },
   series: { screen: placeholderScreen('SeriesScreen', { route: 'genre', params: { kind: 'series', genre: 'drama' } }), params: all },
-  search: { screen: placeholderScreen('SearchScreen'), params: none },
+  search: { screen: SearchScreen, params: none },
   mylist: { screen: placeholderScreen('MyListScreen', { route: 'show', params: { id: 301 } }), params: none },
   settings: { screen: SettingsStandIn, params: none },
 };
