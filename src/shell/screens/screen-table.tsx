@@ -12,6 +12,7 @@ import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { LiveScreen } from '../../screens/live/live-screen';
 import { placeholderScreen } from './placeholder-screen';
+import { HomeScreen } from '../../screens/home/home-screen';
 import { GuideScreen } from '../../screens/guide/guide-screen';
 import { CountryFilterScreen } from '../../screens/filters/country-filter-screen';
 import type { ScreenProps } from './screen-types';
@@ -35,7 +36,7 @@ function idOnly(params: RouteParams): RouteParams {
 }
 
 export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
-  home: { screen: placeholderScreen('HomeScreen'), params: none },
+  home: { screen: HomeScreen, params: none },
   live: { screen: LiveScreen, params: all },
   guide: { screen: GuideScreen, params: all },
   movies: { screen: placeholderScreen('MoviesScreen', { route: 'category', params: { kind: 'vod' } }), params: all },
