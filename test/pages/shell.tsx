@@ -19,7 +19,6 @@ import { OnScreenKeyboard } from '../../src/ui/keyboard/on-screen-keyboard';
 import { Screen } from '../../src/shell/screens/screen-stack';
 import { rescueFocusKey } from '../../src/shell/screens/screen-focus';
 import { VideoLayerMount, mainVideoElement } from '../../src/player/video-layer/video-layer';
-import { setNativeRectTarget } from '../../src/player/video-layer/native-video';
 import { guidePreviewRect } from '../../src/player/video-layer/video-placement';
 import { playerView, previewAnchor } from '../../src/player/play-state';
 import { player } from '../../src/player/player-state';
@@ -118,7 +117,7 @@ function KeyboardPart() {
 
 function VideoPart() {
   const rects: number[][] = [];
-  setNativeRectTarget((x, y, ww, h) => rects.push([x, y, ww, h]));
+  // The device player's rectangle now goes through the device module; nothing is recorded here.
   Object.assign(w.__shell, { playerView, previewAnchor, player, multiview, rects, mainVideoElement, guidePreviewRect, screenScale, setSetting });
   const anchor = previewAnchor.value;
   return (
