@@ -3,7 +3,7 @@
 // drawn as text in their own writing direction.
 import { artItemVersion, backdropArtOf } from '../../catalogue/backdrop-art';
 import type { GenreIndexEntry } from '../../catalogue/genres/genre-index';
-import { clockTime, formatCount } from '../../core/i18n/translate';
+import { clockTime, formatCount, translate } from '../../core/i18n/translate';
 import type { Channel, Movie, Programme, Series } from '../../sources/records/record-types';
 import { Artwork } from '../../ui/artwork';
 import { Icon } from '../../ui/icon';
@@ -135,7 +135,7 @@ function MovieTileView({ m, progress, isNew, sub }: MovieTileProps) {
       poster={m.poster}
       title={m.title}
       sub={sub !== undefined ? sub : yearRatingLine(m.year, m.rating)}
-      badge={isNew ? 'NEU' : ''}
+      badge={isNew ? translate('NEU') : ''}
       q={wideQuality(m.q)}
       progress={progress || 0}
     />

@@ -16,6 +16,7 @@ import { SearchScreen } from '../../screens/search/search-screen';
 import { MovieDetailsScreen } from '../../screens/details/movie-details-screen';
 import { SeriesDetailsScreen } from '../../screens/details/series-details-screen';
 import { SettingsStandIn } from './settings-stand-in';
+import { HomeScreen } from '../../screens/home/home-screen';
 import { GuideScreen } from '../../screens/guide/guide-screen';
 import { CountryFilterScreen } from '../../screens/filters/country-filter-screen';
 import type { ScreenProps } from './screen-types';
@@ -39,7 +40,7 @@ function idOnly(params: RouteParams): RouteParams {
 }
 
 export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
-  home: { screen: placeholderScreen('HomeScreen'), params: none },
+  home: { screen: HomeScreen, params: none },
   live: { screen: LiveScreen, params: all },
   guide: { screen: GuideScreen, params: all },
   movies: { screen: placeholderScreen('MoviesScreen', { route: 'category', params: { kind: 'vod' } }), params: all },
