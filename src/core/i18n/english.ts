@@ -642,6 +642,23 @@ export const englishStrings: Record<string, string> = {
   'Systemtastatur / Handy': 'System keyboard / phone',
   'Tippe ein paar Buchstaben – Ergebnisse erscheinen sofort. Durchsucht werden Sender, Filme und Serien.':
     'Type a few letters – results appear at once. Channels, movies and series are searched.',
+    'Top 10': 'Top 10',
+  'Neu': 'New',
+  'Genres': 'Genres',
+  'Top 10 Serien · heute gefragt': 'Top 10 series · in demand today',
+  'Neue Folgen': 'New episodes',
+  'Neu hinzugefügt': 'Recently added',
+  'Alle Genres': 'All genres',
+  'Filme werden geladen': 'Loading movies',
+  'Serien werden geladen': 'Loading series',
+  'Filme konnten nicht geladen werden': "Movies couldn't be loaded",
+  'Serien konnten nicht geladen werden': "Series couldn't be loaded",
+  'Alle Kategorien': 'All categories',
+  'Deine Merkliste ist leer': 'Your watchlist is empty',
+  'Drücke Rot oder halte OK auf einem Titel, um ihn zu merken.': 'Press Red or hold OK on a title to save it.',
+  'Keine Genres gefunden': 'No genres found',
+  'Dein Anbieter liefert weder Genres noch Kategorien mit Genre-Namen.': 'Your provider delivers neither genres nor categories with genre names.',
+
   // Browse kit and home screen
   'Alle anzeigen': 'Show all',
   'Auf die Merkliste': 'Add to watchlist',

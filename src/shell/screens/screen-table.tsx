@@ -12,6 +12,7 @@ import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { LiveScreen } from '../../screens/live/live-screen';
 import { placeholderScreen } from './placeholder-screen';
+import { MoviesScreen, SeriesScreen } from '../../screens/library/library-screen';
 import { SearchScreen } from '../../screens/search/search-screen';
 import { MovieDetailsScreen } from '../../screens/details/movie-details-screen';
 import { SeriesDetailsScreen } from '../../screens/details/series-details-screen';
@@ -43,8 +44,8 @@ export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
   home: { screen: HomeScreen, params: none },
   live: { screen: LiveScreen, params: all },
   guide: { screen: GuideScreen, params: all },
-  movies: { screen: placeholderScreen('MoviesScreen', { route: 'category', params: { kind: 'vod' } }), params: all },
-  series: { screen: placeholderScreen('SeriesScreen', { route: 'genre', params: { kind: 'series', genre: 'drama' } }), params: all },
+  movies: { screen: MoviesScreen, params: all },
+  series: { screen: SeriesScreen, params: all },
   search: { screen: SearchScreen, params: none },
   mylist: { screen: placeholderScreen('MyListScreen', { route: 'show', params: { id: 301 } }), params: none },
   settings: { screen: SettingsStandIn, params: none },
