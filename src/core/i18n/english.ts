@@ -658,6 +658,17 @@ export const englishStrings: Record<string, string> = {
   'Drücke Rot oder halte OK auf einem Titel, um ihn zu merken.': 'Press Red or hold OK on a title to save it.',
   'Keine Genres gefunden': 'No genres found',
   'Dein Anbieter liefert weder Genres noch Kategorien mit Genre-Namen.': 'Your provider delivers neither genres nor categories with genre names.',
+  'Lieblingssender': 'Favourite channels',
+  '{n} · halte OK zum Sortieren': '{n} · hold OK to sort',
+  'Erinnerungen': 'Reminders',
+  'Nach vorne': 'Move forward',
+  'Nach hinten': 'Move back',
+  'Ganz an den Anfang': 'Move to the start',
+  '{title} entfernt': '{title} removed',
+  'Erinnerung löschen': 'Delete reminder',
+  'Noch nichts gemerkt': 'Nothing saved yet',
+  'Sender, Filme und Serien landen hier, wenn du sie als Favorit markierst – mit Rot oder langem Druck auf OK.':
+    'Channels, movies and series land here when you mark them as favourites – with Red or a long press on OK.',
 
   // Browse kit and home screen
   'Alle anzeigen': 'Show all',

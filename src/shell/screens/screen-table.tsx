@@ -12,6 +12,7 @@ import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { LiveScreen } from '../../screens/live/live-screen';
 import { placeholderScreen } from './placeholder-screen';
+import { MyListScreen } from '../../screens/mylist/mylist-screen';
 import { MoviesScreen, SeriesScreen } from '../../screens/library/library-screen';
 import { SearchScreen } from '../../screens/search/search-screen';
 import { MovieDetailsScreen } from '../../screens/details/movie-details-screen';
@@ -47,7 +48,7 @@ export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
   movies: { screen: MoviesScreen, params: all },
   series: { screen: SeriesScreen, params: all },
   search: { screen: SearchScreen, params: none },
-  mylist: { screen: placeholderScreen('MyListScreen', { route: 'show', params: { id: 301 } }), params: none },
+  mylist: { screen: MyListScreen, params: none },
   settings: { screen: SettingsStandIn, params: none },
 };
 
