@@ -669,6 +669,17 @@ export const englishStrings: Record<string, string> = {
   'Noch nichts gemerkt': 'Nothing saved yet',
   'Sender, Filme und Serien landen hier, wenn du sie als Favorit markierst – mit Rot oder langem Druck auf OK.':
     'Channels, movies and series land here when you mark them as favourites – with Red or a long press on OK.',
+  'Alle Filme': 'All movies',
+  'Alle Serien': 'All series',
+  'Meine Merkliste': 'My watchlist',
+  'Bewertung': 'Rating',
+  'Jahr': 'Year',
+  'Nichts gefunden': 'Nothing found',
+  'In dieser Kategorie gibt es keine Einträge.': 'There are no entries in this category.',
+  'Merkliste': 'Watchlist',
+  'Genre · Filme': 'Genre · Movies',
+  'Genre · Serien': 'Genre · Series',
+  'In diesem Genre gibt es keine Titel.': 'There are no titles in this genre.',
 
   // Browse kit and home screen
   'Alle anzeigen': 'Show all',

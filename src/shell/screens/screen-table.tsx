@@ -12,6 +12,8 @@ import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { LiveScreen } from '../../screens/live/live-screen';
 import { placeholderScreen } from './placeholder-screen';
+import { CategoryLibraryScreen } from '../../screens/grids/category-screen';
+import { GenreScreen } from '../../screens/grids/genre-screen';
 import { MyListScreen } from '../../screens/mylist/mylist-screen';
 import { MoviesScreen, SeriesScreen } from '../../screens/library/library-screen';
 import { SearchScreen } from '../../screens/search/search-screen';
@@ -65,11 +67,11 @@ export const routeScreens: Readonly<Record<PushedRouteName, ScreenEntry>> = {
   accounts: { screen: placeholderScreen('PlaylistEditScreen', { route: 'filters', params: { kind: 'live' } }), params: all },
   reminders: { screen: placeholderScreen('RemindersScreen', { route: 'movie', params: { id: 1 } }), params: none },
   category: {
-    screen: placeholderScreen('CategoryLibraryScreen', { route: 'genre', params: { kind: 'vod', genre: 'comedy' } }),
+    screen: CategoryLibraryScreen,
     params: (p) => ({ ...p, kind: libraryKind(p) }),
   },
   genre: {
-    screen: placeholderScreen('GenreScreen', { route: 'movie', params: { id: 1 } }),
+    screen: GenreScreen,
     params: (p) => ({ kind: libraryKind(p), genre: p.genre === undefined || p.genre === null ? '' : String(p.genre) }),
   },
 };
