@@ -25,7 +25,7 @@ const storageOf = (extra: Record<string, unknown> = {}) => {
     'mv:termsAccepted': '3',
     'mv:settings': JSON.stringify({ askProfile: false }),
   };
-  for (const k in extra) out[k] = JSON.stringify(extra[k]);
+  for (const k in extra) out['mv:' + k] = JSON.stringify(extra[k]);
   return out;
 };
 
@@ -43,7 +43,12 @@ async function typeKey(page: Page, key: string): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: SHOTS + '/' + name + '.png' });
 }
-const focusedFid = (page: Page) => page.evaluate(() => document.querySelector('.focused')?.getAttribute('data-fid') ?? null);
+const focusedFid = (page: Page) =>
+  page.evaluate(() => {
+    const list = Array.from(document.querySelectorAll('[data-screen]:not([data-hidden])'));
+    const top = list[list.length - 1];
+    return top?.querySelector('.focused')?.getAttribute('data-fid') ?? null;
+  });
 const topScreen = (page: Page) =>
   page.evaluate(() => {
     const list = Array.from(document.querySelectorAll('[data-screen]:not([data-hidden])'));
@@ -55,6 +60,16 @@ async function open(o: OpenOptions & { store?: Record<string, unknown> } = {}): 
   const app = await openApp(browser, { localStorage: storageOf(o.store), ...o });
   await app.page.waitForSelector('[data-screen="home"]:not([data-hidden]) .focused', { timeout: 15_000 });
   return app;
+}
+/** Moves the focus from the keyboard into a result row by remote keys. */
+async function intoResults(page: Page, row: string): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const inside = await page.evaluate((r) => !!document.querySelector('[data-row="' + r + '"] .focused'), row);
+    if (inside) return;
+    const inRight = await page.evaluate(() => !!document.querySelector('.search-right .focused'));
+    await press(page, inRight ? KEY.DOWN : KEY.RIGHT);
+  }
+  throw new Error('no focus in ' + row);
 }
 async function goTab(page: Page, tab: string): Promise<void> {
   await page.click('[data-fid="nav-' + tab + '"]');
@@ -75,7 +90,123 @@ describe('search', () => {
       await page.waitForSelector('.search-row');
       await shot(page, 'search-results');
       expect(await text(page, '.search-box-text')).toBe('sint');
-      expect(await text(page, '.search-rows')).toContain('Sintel');
+      expect(await text(page, '.search-row-title')).toBe('Filme 1');
+      expect(await page.locator('[data-row="s-vod"] [data-idx]').count()).toBe(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('hardware typing on the search tab', () => {
+  it('"r b i 1 " types with no favourite toast and no route change; Backspace deletes, then on empty is Back', async () => {
+    const app = await open();
+    const { page } = app;
+    try {
+      await goTab(page, 'search');
+      for (const ch of 'rbi1 ') await typeKey(page, ch);
+      await page.waitForTimeout(250);
+      expect(await text(page, '.search-box-text')).toBe('rbi1');
+      expect(await page.evaluate(() => document.querySelector('.search-box-text')?.textContent)).toBe('rbi1 ');
+      expect(await page.locator('.toast').count()).toBe(0);
+      expect(await topScreen(page)).toBe('search');
+      for (let i = 0; i < 5; i++) await press(page, KEY.BACKSPACE);
+      expect(await page.evaluate(() => document.querySelector('.search-box-text')?.textContent)).toBe('Titel, Sender, Serie …');
+      await press(page, KEY.BACKSPACE);
+      await page.waitForTimeout(300);
+      expect(await topScreen(page)).toBe('home');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('details pages', () => {
+  it('movie page: actions, similar row, resume line; series page: episodes view and its Back steps', async () => {
+    const app = await open({ store: { 'acc:a1:progress': { 'm:201': { pos: 120, dur: 888, at: 1, done: false } } } });
+    const { page } = app;
+    try {
+      await goTab(page, 'search');
+      for (const ch of 'sintel') await typeKey(page, ch);
+      await page.waitForSelector('.search-row [data-idx="0"]');
+      await intoResults(page, 's-vod');
+      await press(page, KEY.ENTER);
+      await page.waitForSelector('.dp-movie .action-line');
+      await page.waitForTimeout(600);
+      await shot(page, 'movie-page');
+      expect(await focusedFid(page)).toBe('act-play');
+      const labels = await page.evaluate(() => Array.from(document.querySelectorAll('.action-line')).map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+      expect(labels[0]).toMatch(/^Fortsetzen/);
+      expect(labels).toContain('Von vorn abspielen');
+      await press(page, KEY.ESCAPE);
+      expect(await topScreen(page)).toBe('search');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('series page opens the episodes view; Back returns to "Folgen & Staffeln", the next Back leaves', async () => {
+    const app = await open();
+    const { page } = app;
+    try {
+      await goTab(page, 'search');
+      for (const ch of 'blender') await typeKey(page, ch);
+      await page.waitForSelector('[data-row="s-series"] [data-idx="0"]', { timeout: 5000 });
+      await intoResults(page, 's-series');
+      await press(page, KEY.ENTER);
+      await page.waitForSelector('.dp-series .action-line', { timeout: 8000 });
+      await page.waitForTimeout(500);
+      await shot(page, 'series-page');
+      await press(page, KEY.DOWN);
+      expect(await focusedFid(page)).toBe('act-episodes');
+      await press(page, KEY.ENTER);
+      await page.waitForSelector('.dp-episodes .dp-ep');
+      await page.waitForTimeout(400);
+      await shot(page, 'series-episodes');
+      await press(page, KEY.DOWN);
+      await press(page, KEY.ESCAPE);
+      await page.waitForTimeout(200);
+      expect(await focusedFid(page)).toBe('act-episodes');
+      await press(page, KEY.ESCAPE);
+      expect(await topScreen(page)).toBe('search');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('library, grids and my list', () => {
+  it('movies tab with its sub-tabs, "Alle Kategorien", a genre page, my list', async () => {
+    const app = await open({ store: { 'acc:a1:fav:vod': [201, 202], 'acc:a1:fav:live': [101, 102] } });
+    const { page } = app;
+    try {
+      await goTab(page, 'movies');
+      await page.waitForTimeout(800);
+      await shot(page, 'movies-tab');
+      await page.click('[data-fid="sub-4"]');
+      await page.waitForTimeout(600);
+      await shot(page, 'movies-mylist');
+      await page.click('[data-fid="sub-0"]');
+      await page.waitForTimeout(600);
+      await page.evaluate(() => {
+        const b = Array.from(document.querySelectorAll('[data-screen="movies"] .btn')).find((e) => (e as HTMLElement).innerText.includes('Alle Kategorien'));
+        (b as HTMLElement).click();
+      });
+      await page.waitForSelector('.cg .cg-entry');
+      await page.waitForTimeout(600);
+      await shot(page, 'category-page');
+      await press(page, KEY.DOWN, 2);
+      await page.waitForTimeout(400);
+      await shot(page, 'category-page-2');
+      await press(page, KEY.ESCAPE);
+      await goTab(page, 'mylist');
+      await page.waitForTimeout(500);
+      await shot(page, 'mylist');
+      expect(await text(page, '.ml')).toContain('halte OK zum Sortieren');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
