@@ -21,10 +21,10 @@ export async function openTrailer(videoId: string): Promise<void> {
   if (!ok) showToast(translate('YouTube konnte nicht gestartet werden'), { icon: 'triangle-alert', tone: 'error' });
 }
 
-/** Focuses the first card of a card row (it scrolls into view by its page). */
-export function focusFirstCard(row: { moveTo(index: number, withFocus: boolean): void } | null): void {
-  if (!row) return;
-  row.moveTo(0, true);
+/** Focuses the first card of a card row (the page scrolls it into view). */
+export function focusFirstCard(rowId: string): void {
+  const el = document.querySelector('[data-row="' + rowId + '"] [data-idx="0"]') as HTMLElement | null;
+  if (el) focus.set(el, 'key');
 }
 
 export { focus };

@@ -45,7 +45,6 @@ export function MovieDetailsScreen({ params }: ScreenProps) {
 function MoviePage({ movie }: { movie: Movie }) {
   const [details, setDetails] = useState<MovieDetails | null>(() => peekMovieDetails(movie.id));
   const alive = useRef(true);
-  const rowRef = useRef<CardRow<Movie> | null>(null);
   useEffect(() => {
     alive.current = true;
     const asked = movie.id;
@@ -95,7 +94,7 @@ function MoviePage({ movie }: { movie: Movie }) {
     restart: () => play(true),
     fav: () => toggleDetailsFavorite('vod', movie.id),
     trailer: () => openTrailer(details ? details.trailer : ''),
-    similar: () => focusFirstCard(rowRef.current),
+    similar: () => focusFirstCard('similar'),
     seen: () => {
       if (isFinished(p)) clearProgress('m:' + movie.id);
       else saveProgress('m:' + movie.id, SEEN_SECONDS, SEEN_SECONDS);
@@ -133,7 +132,6 @@ function MoviePage({ movie }: { movie: Movie }) {
             {translate('Ähnliche Titel')}
           </div>
           <CardRow<Movie>
-            ref={rowRef}
             rowId="similar"
             items={similar}
             cardW={352}

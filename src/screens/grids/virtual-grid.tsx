@@ -2,8 +2,9 @@
 // view and one on each side exist, the layer moves by a transform, and moves
 // that come fast (a held key) jump without animation. The pointer never
 // scrolls it.
-import { Component, type ComponentChildren } from 'preact';
+import { Component, type ComponentChildren, type Ref } from 'preact';
 import { focus } from '../../core/focus/focus';
+import { setHandle } from '../../ui/handle-ref';
 import { focusClock } from '../../core/focus/focus-state';
 import type { FocusSource } from '../../core/focus/focus-types';
 import { isDirection, type KeyInput } from '../../core/focus/keys';
@@ -63,11 +64,13 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
   }
 
   componentDidMount(): void {
+    setHandle((this.props as { ref?: Ref<VirtualGrid<T>> }).ref, this);
     this.offChange = focus.onChange((el, source) => this.focusChanged(el, source));
     this.afterRender();
   }
 
   componentWillUnmount(): void {
+    setHandle((this.props as { ref?: Ref<VirtualGrid<T>> }).ref, null);
     if (this.offChange) this.offChange();
     if (this.fastTimer) clearTimeout(this.fastTimer);
   }

@@ -3,6 +3,7 @@
 // the last move, Down picks at once and enters the content below.
 import { Component } from 'preact';
 import { focus } from '../../core/focus/focus';
+import { setHandle } from '../../ui/handle-ref';
 import type { KeyInput } from '../../core/focus/keys';
 import { isRtl, mirrorSide } from '../../core/i18n/rtl';
 import { focusTopNav } from '../../ui/nav/nav-focus';
@@ -49,6 +50,7 @@ export class SubTabs extends Component<SubTabsProps> {
   }
 
   componentWillUnmount(): void {
+    setHandle((this.props as { ref?: import('preact').Ref<SubTabs> }).ref, null);
     subTabClock.cancel(this.pick);
     subTabClock.cancel(this.downTimer);
   }
@@ -66,6 +68,7 @@ export class SubTabs extends Component<SubTabsProps> {
   }
 
   componentDidMount(): void {
+    setHandle((this.props as { ref?: import('preact').Ref<SubTabs> }).ref, this);
     this.scroll();
   }
 
