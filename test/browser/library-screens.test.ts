@@ -67,7 +67,8 @@ async function intoResults(page: Page, row: string): Promise<void> {
     const inside = await page.evaluate((r) => !!document.querySelector('[data-row="' + r + '"] .focused'), row);
     if (inside) return;
     const inRight = await page.evaluate(() => !!document.querySelector('.search-right .focused'));
-    await press(page, inRight ? KEY.DOWN : KEY.RIGHT);
+    const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
+    await press(page, inRight ? KEY.DOWN : rtl ? KEY.LEFT : KEY.RIGHT);
   }
   throw new Error('no focus in ' + row);
 }
@@ -210,6 +211,60 @@ describe('library, grids and my list', () => {
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('layouts and right to left', () => {
+  const arabic = `window.__QX_I18N__ = { ar: { 'Filme': 'أفلام', 'Serien': 'مسلسلات', 'Für dich': 'لك' } };`;
+  it('left layout: movies rows, the category page and a genre page; Arabic: series page, episodes, search', async () => {
+    const app = await open({ store: { settings: { askProfile: false, menuLayout: 'left' } } });
+    const { page } = app;
+    try {
+      await goTab(page, 'movies');
+      await page.waitForTimeout(800);
+      await shot(page, 'left-movies');
+      await page.evaluate(() => {
+        const b = Array.from(document.querySelectorAll('[data-screen="movies"] .btn')).find((e) => (e as HTMLElement).innerText.includes('Alle Kategorien'));
+        (b as HTMLElement).click();
+      });
+      await page.waitForSelector('.cg .cg-entry');
+      await page.waitForTimeout(500);
+      await shot(page, 'left-category');
+      // Right from the column enters the grid, Red toggles the watchlist with its toast.
+      await press(page, KEY.RIGHT);
+      await page.waitForTimeout(100);
+      await press(page, KEY.RED);
+      await page.waitForSelector('.toast');
+      expect(await text(page, '.toast')).toContain('auf der Merkliste');
+      await press(page, KEY.ESCAPE);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+    const ar = await open({ locale: 'ar', initScripts: [arabic] });
+    try {
+      await goTab(ar.page, 'search');
+      for (const ch of 'blender') await typeKey(ar.page, ch);
+      await ar.page.waitForSelector('[data-row="s-series"] [data-idx="0"]');
+      await ar.page.waitForTimeout(300);
+      await shot(ar.page, 'ar-search');
+      await intoResults(ar.page, 's-series');
+      await press(ar.page, KEY.ESCAPE);
+      expect(await focusedFid(ar.page)).toBe('osk-space');
+      await intoResults(ar.page, 's-series');
+      await press(ar.page, KEY.ENTER);
+      await ar.page.waitForSelector('.dp-series .action-line');
+      await ar.page.waitForTimeout(500);
+      await shot(ar.page, 'ar-series');
+      await press(ar.page, KEY.DOWN);
+      await press(ar.page, KEY.ENTER);
+      await ar.page.waitForSelector('.dp-ep');
+      await ar.page.waitForTimeout(300);
+      await shot(ar.page, 'ar-episodes');
+      expect(ar.errors).toEqual([]);
+    } finally {
+      await ar.close();
     }
   });
 });

@@ -23,7 +23,7 @@ import { notePlayAction } from '../browse/card-actions';
 import { CardRow } from '../browse/card-row';
 import { pageMarginLeft, rowClipLeft } from '../browse/page-metrics';
 import { LiveChannelTile, WideTile, yearRatingLine } from '../browse/tiles';
-import { buildMyListRows, isMyListEmpty, MYLIST_PREFETCH, seriesSub, shownFavorites, shownReminders, type MyListRow, type ReorderChoice } from './mylist-model';
+import { buildMyListRows, isMyListEmpty, reorderStored, MYLIST_PREFETCH, seriesSub, shownFavorites, shownReminders, type MyListRow, type ReorderChoice } from './mylist-model';
 import './mylist.css';
 
 const TITLE_H = 54;
@@ -37,10 +37,12 @@ async function reorderMenu(ch: Channel): Promise<void> {
     { value: 'first', label: translate('Ganz an den Anfang'), icon: 'list-ordered' },
     { value: 'remove', label: translate('Aus Favoriten entfernen'), icon: 'heart-off', danger: true },
   ]);
-  if (v === 'left') moveFavorite('live', ch.id, -1);
-  else if (v === 'right') moveFavorite('live', ch.id, 1);
-  else if (v === 'first') moveFavorite('live', ch.id, -favorites.live.peek().indexOf(ch.id));
-  else if (v === 'remove') {
+  if (v === 'left' || v === 'right' || v === 'first') {
+    // The move acts on the stored list, which may hold channels the row does not show.
+    const ids = favorites.live.peek();
+    const delta = reorderStored(ids, ch.id, v).indexOf(ch.id) - ids.indexOf(ch.id);
+    if (delta) moveFavorite('live', ch.id, delta);
+  } else if (v === 'remove') {
     if (favorites.live.peek().indexOf(ch.id) >= 0) toggleFavorite('live', ch.id);
     showToast(translate('{title} entfernt', { title: ch.title }), { icon: 'heart-off' });
   }
