@@ -19,7 +19,7 @@
 import path from 'node:path';
 import { load, top } from './support/setup.mjs';
 
-function percentile(values, p) {
+export function percentile(values, p) {
   if (!values.length) return NaN;
   const s = values.slice().sort((a, b) => a - b);
   const i = Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1));
@@ -29,7 +29,7 @@ function percentile(values, p) {
 // Notes the time of every key event (its timeStamp: when the input was
 // created, before any wait for the page's main thread). Installed before the
 // page's own scripts, so it runs before the focus manager handles the key.
-const keyClock = `(() => {
+export const keyClock = `(() => {
   window.__keyAt = -1;
   window.addEventListener('keydown', (e) => { window.__keyAt = e.timeStamp; }, true);
 })()`;
@@ -60,7 +60,7 @@ const probe = `(() => {
  * offset from trace time (µs) to the page's performance.now() (ms), taken
  * from the key events' own timings.
  */
-function framesOf(events) {
+export function framesOf(events) {
   let offsetUs = NaN;
   let pid = -1;
   let tid = -1;
@@ -99,7 +99,7 @@ function framesOf(events) {
 }
 
 /** Key-to-frame and key-to-presentation times of the moves, in ms; moves that the trace cannot place are counted as lost. */
-function latencies(moves, trace) {
+export function latencies(moves, trace) {
   const done = [];
   const shown = [];
   let lost = 0;
@@ -126,7 +126,7 @@ function latencies(moves, trace) {
 }
 
 /** A trace of the page's timeline while `run` runs; resolves to the trace's events. */
-async function traceDuring(cdp, run) {
+export async function traceDuring(cdp, run) {
   const events = [];
   const collect = (d) => { for (const e of d.value) events.push(e); };
   cdp.on('Tracing.dataCollected', collect);
@@ -163,10 +163,10 @@ addEventListener('keydown', (e) => {
 </script></body></html>`;
 
 /** CPU slow-down of the runs: a weak TV's against this machine. */
-const SLOWDOWN = 4;
+export const SLOWDOWN = 4;
 
 /** Key-to-frame times of 60 single presses on the blank page. */
-async function blankFloor(browser, keys) {
+export async function blankFloor(browser, keys) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   await page.setContent(blankPage);
   const cdp = await page.context().newCDPSession(page);

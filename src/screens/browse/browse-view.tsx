@@ -188,6 +188,8 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
   /** A card got the focus. Keeps its identity for the view's lifetime. */
   onCardFocus = (row: RowModel, ri: number, item: unknown, source: FocusSource): void => {
     const p = this.props;
+    const modeBefore = this.mode;
+    const rowBefore = this.focused;
     if (source !== 'program') this.userMoved = true;
     if (p.top) {
       if (source !== 'program' || this.userMoved) this.mode = 'focus';
@@ -221,7 +223,8 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
         });
       }
     } else stopPreview(p.owner);
-    this.forceUpdate();
+    // A move inside the same row changes nothing the view draws until the hero follows.
+    if (this.mode !== modeBefore || this.focused !== rowBefore) this.forceUpdate();
   };
 
   /** A card was activated. Keeps its identity for the view's lifetime. */
