@@ -202,6 +202,35 @@ describe('home on the demo source, menu on top', () => {
   });
 });
 
+describe('rows that change under the focus', () => {
+  it('Red on a discovered channel makes it a favourite: the favourites row comes first and a visible card keeps the focus', async () => {
+    const app = await startDemo();
+    const { page } = app;
+    try {
+      await pressKey(page, KEY.DOWN, 300);
+      await downToRow(page, 'discover');
+      await pressKey(page, KEY.RIGHT, 300);
+      await pressKey(page, KEY.RED, 800);
+      expect(await page.evaluate(() => document.body.textContent!.includes('ist jetzt Favorit'))).toBe(true);
+      const rows = await rowIds(page);
+      expect(rows).toContain('fav');
+      expect(rows).not.toContain('discover');
+      const c = await focusedCard(page);
+      expect(c?.row).toBeTruthy();
+      const visible = await page.evaluate(() => {
+        const el = document.querySelector('[data-f].focused') as HTMLElement;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && getComputedStyle(el.closest('.trow') || el).visibility !== 'hidden';
+      });
+      expect(visible).toBe(true);
+      await shot(page, 'top-fav');
+      expect(pageErrors(app)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('home with the menu on the left', () => {
   it.each([
     ['de', 'left'],

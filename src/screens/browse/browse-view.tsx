@@ -82,6 +82,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
   private afterDraw: (() => void) | null = null;
   private offChange: (() => void) | null = null;
   private lastRows: readonly RowModel[];
+  private rowsHadFocus = false;
   private lastFeatured: HeroItem | null | undefined;
 
   constructor(props: BrowseViewProps & { top: boolean }) {
@@ -95,6 +96,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
     this.offChange = focus.onChange((el) => {
       // Focus entering the hero keeps the hero showing what it shows.
       if (el && this.heroEl && this.heroEl.contains(el)) this.cancelHero();
+      this.rowsHadFocus = !!(el && this.rowsEl && this.rowsEl.contains(el));
     });
   }
 
@@ -115,6 +117,13 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
     const run = this.afterDraw;
     this.afterDraw = null;
     if (run) run();
+    // The focused card's row went away (a source switch, a row emptied): the
+    // row now at the focused place takes the focus, so it never sits nowhere.
+    const n = this.props.rows.length;
+    if (this.rowsHadFocus && this.props.visible && n && (focus.lost() || !focus.current())) {
+      const s = this.rowSection(Math.min(this.focused, n - 1));
+      if (s) focus.enter(s, null, 'program');
+    }
   }
 
   /** Rows or the featured title changed: follow them before drawing. */
