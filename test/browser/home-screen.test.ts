@@ -8,19 +8,68 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, openApp, type AppPage } from '../support/browser';
 import { KEY, pressKey as sendKey } from '../support/tvkeys';
+import { startFakeXtream, type FakeXtream } from '../support/fake-xtream';
+import { startStreamServer, type StreamServer } from '../support/stream-server';
 
 const SHOTS = path.resolve(import.meta.dirname, '../../test-results/home');
 const I18N = path.resolve(import.meta.dirname, 'fixtures/i18n');
 
 let browser: Browser;
+let panel: FakeXtream;
+let streams: StreamServer;
 
 beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
   browser = await launchBrowser();
+  streams = await startStreamServer();
+  panel = await startFakeXtream({
+    panel: 'tnt',
+    streamRedirect: (id, ext) => (ext === 'ts' ? streams.url + '/live/ts/' + id + '.ts' : streams.url + '/live/hls/' + id + '/index.m3u8'),
+  });
 });
 afterAll(async () => {
   await browser?.close();
+  await panel?.close();
+  await streams?.close();
 });
+
+const DEMO_JPEGS = ['bbb-backdrop.jpg', 'bbb-poster.jpg', 'sintel-backdrop.jpg', 'sintel-poster.jpg', 'tos-backdrop.jpg', 'tos-poster.jpg'].map((f) =>
+  path.resolve(import.meta.dirname, '../../src/demo', f),
+);
+
+/** The captured panel with watched movies, a series mark and favourite channels; provider pictures become the demo's JPEGs, every seventh a 404. */
+async function startPanel(o: { menu?: 'top' | 'left' } = {}): Promise<AppPage> {
+  const now = Date.now();
+  const app = await openApp(browser, {
+    host: 'webos24',
+    noGoto: true,
+    localStorage: {
+      'mv:termsAccepted': '3',
+      'mv:termsAcceptedAt': '1',
+      'mv:accounts': JSON.stringify([{ id: 'a1', createdAt: 1, name: 'Panel', type: 'xtream', server: panel.url, username: panel.username, password: panel.password }]),
+      'mv:activeAccount': JSON.stringify('a1'),
+      'mv:settings': JSON.stringify({ menuLayout: o.menu === 'left' ? 'left' : 'top', heroPreview: true, askProfile: false }),
+      'mv:acc:a1:progress': JSON.stringify({ 'm:18253': { pos: 1200, dur: 3600, at: now - 1000, done: false }, 'm:18254': { pos: 10, dur: 3600, at: now, done: false } }),
+      'mv:acc:a1:seriesMarks': JSON.stringify({ 4: { ep: '9001', season: 2, episode: 5, at: now - 500, title: 'Folge 5', ext: 'mkv', still: '', dur: 3000, show: 'Dexter', poster: '' } }),
+      'mv:acc:a1:fav:live': JSON.stringify([22375, 22377, 12160, 999999, 22375]),
+      'mv:acc:a1:countriesAsked': 'true',
+    },
+  });
+  let n = 0;
+  await app.context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      if (route.request().resourceType() !== 'image') return route.abort();
+      n++;
+      if (n % 7 === 0) return route.fulfill({ status: 404, body: '' });
+      return route.fulfill({ path: DEMO_JPEGS[n % DEMO_JPEGS.length], contentType: 'image/jpeg' });
+    },
+  );
+  await app.page.goto(appUrl(''), { waitUntil: 'load' });
+  await app.page.waitForSelector('[data-screen="home"] .card', { timeout: 30_000 });
+  await app.page.waitForTimeout(1500);
+  return app;
+}
 
 async function pressKey(page: Page, code: number, wait = 120): Promise<void> {
   await sendKey(page, code);
@@ -225,6 +274,30 @@ describe('rows that change under the focus', () => {
       expect(visible).toBe(true);
       await shot(page, 'top-fav');
       expect(pageErrors(app)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('home on a captured panel', () => {
+  it.each([['top'], ['left']] as const)('continue watching first, then the favourites, with every row kind (%s)', async (menu) => {
+    const app = await startPanel({ menu });
+    const { page } = app;
+    try {
+      const rows = await rowIds(page);
+      expect(rows[0]).toBe('resume');
+      expect(rows[1]).toBe('fav');
+      // the 10 s movie is no resume entry; the episode mark is one
+      const resumeCards = await page.evaluate(() => document.querySelectorAll('[data-row="resume"] .card').length);
+      expect(resumeCards).toBe(2);
+      await shot(page, 'panel-' + menu + '-start');
+      for (let i = 0; i < rows.length && i < 8; i++) {
+        await pressKey(page, KEY.DOWN, 700);
+        const c = await focusedCard(page);
+        if (c && c.row) await shot(page, 'panel-' + menu + '-' + c.row);
+      }
+      expect(pageErrors(app).filter((e) => !/404/.test(e))).toEqual([]);
     } finally {
       await app.close();
     }
