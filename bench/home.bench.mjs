@@ -11,7 +11,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { load, top } from './support/setup.mjs';
-import { blankFloor, framesOf, keyClock, latencies, percentile, SLOWDOWN, traceDuring } from './ui.bench.mjs';
+import { blankFloor, framesOf, latencies, percentile, traceDuring } from './support/key-trace.mjs';
+
+/** CPU slow-down of the runs: a weak TV's against this machine. */
+const SLOWDOWN = 4;
+
+// Notes the time of every key event before the page's own scripts see it.
+const keyClock = `(() => {
+  window.__keyAt = -1;
+  window.addEventListener('keydown', (e) => { window.__keyAt = e.timeStamp; }, true);
+})()`;
 
 // Every element that gets the focus class after a key: its key time and the
 // next animation frame's time; also the most cards the page held.
@@ -116,7 +125,7 @@ export default async function home(_filter) {
     const cards = latencies(cardMoves, trace);
     const rowLat = latencies(rowMoves, trace);
     const maxCards = await page.evaluate(() => window.__maxCards);
-    const blank = await blankFloor(browser, keys);
+    const blank = await blankFloor(browser, keys, SLOWDOWN);
     const blank95 = percentile(blank.done, 95);
     const f = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'NaN');
     console.log(`home-card-key-p95: ${f(percentile(cards.done, 95))} ms`);

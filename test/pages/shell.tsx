@@ -60,6 +60,9 @@ function ScreensPart() {
         <Screen id="b" visible={visible.value === 'b'}>
           {contentB.value ? <Button label="B1" fid="b1" /> : <div class="loading">…</div>}
         </Screen>
+        <div style={{ position: 'absolute', left: '1600px', top: '900px' }}>
+          <Button label="X" fid="outside" />
+        </div>
       </div>
     );
   }
@@ -115,9 +118,10 @@ function KeyboardPart() {
   );
 }
 
+const rects: number[][] = [];
+// The device player's rectangle goes through the device module now; nothing is recorded here.
+
 function VideoPart() {
-  const rects: number[][] = [];
-  // The device player's rectangle now goes through the device module; nothing is recorded here.
   Object.assign(w.__shell, { playerView, previewAnchor, player, multiview, rects, mainVideoElement, guidePreviewRect, screenScale, setSetting });
   const anchor = previewAnchor.value;
   return (
