@@ -40,7 +40,8 @@ function allowedSet(list: readonly CatalogRecord[]): Set<number> {
 // and more) can only match among those: each of its words contains the
 // corresponding word of the shorter query, so letter by letter the scan
 // shrinks instead of covering the whole catalogue each time.
-let last: { texts: string[]; only: Set<number> | null; query: string; matches: number[] } | null = null;
+// Kept per catalogue (its texts array), so an old catalogue is not held on to.
+const lastSearch = new WeakMap<string[], { only: Set<number> | null; query: string; matches: number[] }>();
 
 export function searchCatalog<T extends CatalogRecord>(
   catalogue: Catalogue<T> | null | undefined,
@@ -56,7 +57,8 @@ export function searchCatalog<T extends CatalogRecord>(
   const only = allowed && allowed !== (catalogue.items as readonly CatalogRecord[]) ? allowedSet(allowed) : null;
   const items = catalogue.items;
   const hits: { i: number; score: number }[] = [];
-  const narrow = last && last.texts === texts && last.only === only && q.indexOf(last.query) === 0 ? last.matches : null;
+  const last = lastSearch.get(texts);
+  const narrow = last && last.only === only && q.indexOf(last.query) === 0 ? last.matches : null;
   const matches: number[] = [];
   const count = narrow ? narrow.length : items.length;
   outer: for (let k = 0; k < count; k++) {
@@ -74,7 +76,7 @@ export function searchCatalog<T extends CatalogRecord>(
     hits.push({ i, score });
     matches.push(i);
   }
-  last = { texts, only, query: q, matches };
+  lastSearch.set(texts, { only, query: q, matches });
   hits.sort((a, b) => b.score - a.score || a.i - b.i);
   const n = Math.max(0, Math.floor(Number.isFinite(limit) ? limit : searchLimit));
   const out: T[] = [];

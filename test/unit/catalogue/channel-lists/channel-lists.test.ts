@@ -4,6 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, seedStorage, stored, type Seed } from '../../../support/store-env';
 import { acc } from '../views/views-env';
 import { cat, chan } from '../record-fixtures';
+import { normalizeChannelLists } from '../../../../src/catalogue/channel-lists/channel-list-store';
+
+// Each test loads the stores afresh; on a busy machine the first load takes a while.
+vi.setConfig({ testTimeout: 20000 });
 
 type Answer = unknown | ((title: string, options: { label: string; value: unknown; checked?: boolean; hint?: string }[], extra?: unknown) => unknown);
 
@@ -58,9 +62,8 @@ describe('reading stored lists', () => {
     ['an object that is no name map', { version: 2, data: [] }, []],
     ['lists that is no array', { lists: {} }, []],
     ['a name map with __proto__', JSON.parse('{"__proto__": [1], "constructor": [2]}'), [{ id: 'l0', name: '__proto__', items: [1] }, { id: 'l1', name: 'constructor', items: [2] }]],
-  ])('%s', async (_name, raw, expected) => {
-    const { lists } = await load();
-    expect(lists.normalizeChannelLists(raw)).toEqual(expected);
+  ])('%s', (_name, raw, expected) => {
+    expect(normalizeChannelLists(raw)).toEqual(expected);
   });
 
   it('reads each source’s own lists and writes them back in the current shape only on a change', async () => {

@@ -1,10 +1,13 @@
 // The ranking effects: a new pass on every input change, only the current
 // generation publishes, and no titles means no ranking.
 import { effect } from '@preact/signals';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { json } from '../../../support/store-env';
 import { loadViews } from '../views/views-env';
 import { cat, movie, series } from '../record-fixtures';
+
+// Each test loads the stores afresh; on a busy machine the first load takes a while.
+vi.setConfig({ testTimeout: 20000 });
 
 async function loadAll() {
   const env = await loadViews({ settings: json({ adultLock: true, audioLang: 'de' }) });
@@ -59,5 +62,22 @@ describe('ranking effects', () => {
     await settle();
     expect(env.ranking.movieRecommendations.value!.top.map((t) => [t.item.id, t.lang])).toEqual([[1, 1], [2, -1]]);
     env.stop();
+  });
+
+  it('ranks again when the local day changes, so season bonuses follow the date', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2025, 10, 20, 23, 59, 0));
+    try {
+      const env = await loadAll();
+      const cats = [cat('x', 'vod', 'WEIHNACHTSFILME')];
+      env.store.vodCatalog.value = env.index.buildCatalog('a1', 'vod', cats, [movie(1, 'A', { cat: 'x', poster: 'p' })], 1);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(env.ranking.movieRecommendations.value!.top[0].score).toBe(-1.5);
+      await vi.advanceTimersByTimeAsync(2 * 60 * 1000);
+      expect(env.ranking.movieRecommendations.value!.top[0].score).toBe(1);
+      env.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

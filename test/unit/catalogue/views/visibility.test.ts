@@ -1,10 +1,13 @@
 // Kids mode, the adult lock, hidden categories and channels and the country
 // filter over hand-made catalogues.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { json, stored } from '../../../support/store-env';
 import { cat, chan, movie } from '../record-fixtures';
 import { loadViews } from './views-env';
 import type { Category, Channel, Movie } from '../../../../src/sources/records/record-types';
+
+// Each test loads the stores afresh; on a busy machine the first load takes a while.
+vi.setConfig({ testTimeout: 20000 });
 
 type Env = Awaited<ReturnType<typeof loadViews>>;
 
