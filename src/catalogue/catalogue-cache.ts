@@ -17,6 +17,8 @@ import { log } from '../core/host/log';
 import { blobStore, storage } from '../core/storage/storage';
 import { splitCountryPrefix } from '../sources/records/title-parse';
 import type { CatalogRecord, Category, ContentKind } from '../sources/records/record-types';
+import { translate } from '../core/i18n/translate';
+import { LOAD_TEXTS } from './catalogue-errors';
 import { indexCatalogChunked, yieldToEventLoop } from './catalogue-index';
 import { unpackChunked } from './catalogue-rows';
 import { packRecords, unpackRecords, type PackedRow } from './catalogue-seam';
@@ -41,6 +43,8 @@ export interface CatalogCacheHeader {
   at: number;
   cats: Category[];
   parts: number;
+  /** the load missed some categories: shown, and loaded again at once */
+  partial?: true;
 }
 
 export function catalogCacheKey(accId: string, kind: ContentKind): string {
@@ -117,10 +121,11 @@ export function saveCatalogCache(
   categories: Category[],
   rows: PackedRow[],
   at: number,
+  partial = false,
 ): Promise<void> {
   const chainKey = accId + ':' + kind;
   const before = saveChains.get(chainKey) ?? Promise.resolve();
-  const run = before.then(() => writeCache(accId, kind, categories, rows, at));
+  const run = before.then(() => writeCache(accId, kind, categories, rows, at, partial));
   const tail = run.then(
     () => undefined,
     () => undefined,
@@ -132,7 +137,14 @@ export function saveCatalogCache(
   return run;
 }
 
-async function writeCache(accId: string, kind: ContentKind, categories: Category[], rows: PackedRow[], at: number): Promise<void> {
+async function writeCache(
+  accId: string,
+  kind: ContentKind,
+  categories: Category[],
+  rows: PackedRow[],
+  at: number,
+  partial: boolean,
+): Promise<void> {
   if (removedSources.has(accId)) return;
   const job: SaveJob = { accId, cancelled: false };
   runningSaves.add(job);
@@ -165,6 +177,7 @@ async function writeCache(accId: string, kind: ContentKind, categories: Category
     }
 
     const header: CatalogCacheHeader = { v: 3, kind, at, cats: categories, parts };
+    if (partial) header.partial = true;
     const headerKey = catalogCacheKey(accId, kind);
     const stored = await blobStore.put(headerKey, JSON.stringify(header));
     if (!stored) {
@@ -311,10 +324,19 @@ export async function loadCatalogCache(accId: string, kind: ContentKind, generat
     const indexMs = clock() - i0;
     if (!current()) return false;
 
+    const partial = header.partial === true;
+    if (partial) catalogue.partial = true;
     const p0 = clock();
     batch(() => {
       catalogs[kind].value = catalogue;
-      loadStatus[kind].value = { phase: 'ready', message: '', loaded: 0, count: records.length, at, fromCache: true };
+      loadStatus[kind].value = {
+        phase: 'ready',
+        message: partial ? translate(LOAD_TEXTS.partial) : '',
+        loaded: 0,
+        count: records.length,
+        at,
+        fromCache: true,
+      };
     });
     const t1 = clock();
     log.info(

@@ -9,6 +9,8 @@ export const LOAD_TEXTS = {
   network: 'Keine Verbindung zum Server.',
   status: 'Der Server meldet einen Fehler ({status}).',
   unknown: 'Unbekannter Fehler',
+  noList: 'Der Server hat statt der Liste nichts Brauchbares geschickt.',
+  partial: 'Nicht alle Kategorien konnten geladen werden.',
 } as const;
 
 /** A whole list above the size cap; it is then loaded category by category. */
@@ -16,6 +18,14 @@ export class ListTooLargeError extends Error {
   constructor() {
     super(LOAD_TEXTS.tooLarge);
     this.name = 'ListTooLargeError';
+  }
+}
+
+/** An answer of `null`, `{}`, a bare value or nothing where a list belongs. */
+export class NoListError extends Error {
+  constructor() {
+    super(LOAD_TEXTS.noList);
+    this.name = 'NoListError';
   }
 }
 

@@ -15,9 +15,9 @@ import { normalizeCategories } from '../sources/records/normalise';
 import type { Category, ContentKind } from '../sources/records/record-types';
 import type { SourceClient } from '../sources/client/source-client';
 import { loadCatalogCache, saveCatalogCache } from './catalogue-cache';
-import { ListTooLargeError, loadErrorMessage } from './catalogue-errors';
+import { LOAD_TEXTS, ListTooLargeError, loadErrorMessage, NoListError } from './catalogue-errors';
 import { indexCatalogChunked } from './catalogue-index';
-import { parsePackedRows, unpackChunked } from './catalogue-rows';
+import { isNoListAnswer, parsePackedRows, unpackChunked } from './catalogue-rows';
 import { activeClient, parseListBytes, type PackedRow } from './catalogue-seam';
 import {
   catalogs,
@@ -42,6 +42,19 @@ export const catalogueLimits = {
   categoryTimeout: 60000,
   /** ms of rest after each category, so the provider is not flooded */
   categoryPause: 60,
+  /**
+   * ms a whole list may take before the server starts answering. A panel that
+   * says nothing for this long is taken as hung; without the limit only the
+   * transfer time-out (120 s, meant for tens of megabytes on a slow line)
+   * ends the wait, three times over. Worst case of a hung server, all three
+   * kinds: 3 × 30 s for the live list, 3 × 15 s of silent categories, then
+   * 2 × 15 s for each of the other two kinds: a little over three minutes.
+   */
+  listAnswerTimeout: 30000,
+  /** the same for one category once the whole list got no answer, and for every list after a kind that found the server hung */
+  hungAnswerTimeout: 15000,
+  /** categories in a row without an answer that end the fallback (1 once a kind of this load found the server hung) */
+  hungCategories: 3,
 };
 
 const HOUR_MS = 3600000;
@@ -61,6 +74,17 @@ function isAborted(e: unknown): boolean {
   return e instanceof HttpError && e.kind === 'aborted';
 }
 
+function isTimeout(e: unknown): boolean {
+  return e instanceof HttpError && e.kind === 'timeout';
+}
+
+/**
+ * The load in which a kind found the server hung (no list answered in time).
+ * The kinds after it ask with the short limits, so that movies and series do
+ * not wait minutes each for a server that is known to be silent.
+ */
+let hungGeneration = 0;
+
 /** The load of `generation` for `accId` may still change the stores. */
 function stillCurrent(generation: number, accId: string): boolean {
   return isCurrent(generation) && activeAccount.peek()?.id === accId;
@@ -75,6 +99,29 @@ function holdsOwn(kind: ContentKind, accId: string): boolean {
 function refreshMs(): number {
   const h = settings.peek().refreshHours;
   return (typeof h === 'number' && Number.isFinite(h) && h > 0 ? h : 24) * HOUR_MS;
+}
+
+/**
+ * The raw categories of a kind. Once a kind of this load found the server
+ * hung, the answer is awaited for the short limit only (the request itself
+ * runs on, as categories requests are never cancelled).
+ */
+function categoriesOf(client: SourceClient, kind: ContentKind, generation: number): Promise<unknown> {
+  const request = client.categories(kind);
+  if (hungGeneration !== generation) return request;
+  return new Promise<unknown>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new HttpError('timeout', LOAD_TEXTS.timeout)), catalogueLimits.hungAnswerTimeout);
+    request.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
 }
 
 /** A token cancelled with the load's own: one request can be ended alone (size cap) or with the load. */
@@ -143,7 +190,8 @@ async function runLoad(force: boolean): Promise<void> {
 
   for (const kind of catalogueKinds) {
     const c = catalogs[kind].peek();
-    if (force || !c || c.accId !== accId || Date.now() - c.at > refreshMs()) {
+    // A catalogue that lacks categories is loaded again at the next chance.
+    if (force || !c || c.accId !== accId || c.partial || Date.now() - c.at > refreshMs()) {
       await loadCatalogKind(accId, kind, generation);
     }
     if (!stillCurrent(generation, accId)) return;
@@ -177,20 +225,24 @@ export async function loadCatalogKind(accId: string, kind: ContentKind, generati
   patchStatus(kind, { phase: shown ? 'ready' : 'loading', message: '', loaded: 0 });
 
   try {
-    const raw = await client.categories(kind);
+    const raw = await categoriesOf(client, kind, generation);
     if (!stillCurrent(generation, accId)) return;
     const categories = normalizeCategories(raw, kind, translate('Ohne Namen'));
 
     let rows: PackedRow[] | null;
+    let partial = false;
     try {
-      rows = await loadWholeList(client, kind, accId, generation, shown, token);
+      rows = await loadWholeList(client, kind, accId, generation, shown, token, categories.length > 0);
     } catch (e) {
       if (!stillCurrent(generation, accId)) return;
       if (isAborted(e) && token?.cancelled) return;
       const fallback = e instanceof ListTooLargeError || (e instanceof HttpError && (e.kind !== 'status' || e.status >= 500));
-      if (!fallback || categories.length === 0) throw e;
+      if (!fallback || categories.length === 0) {
+        if (isTimeout(e)) hungGeneration = generation;
+        throw e;
+      }
       log.warn('Gesamtliste ' + kind + ' nicht ladbar (' + messageOf(e) + ') → lade pro Kategorie');
-      rows = await loadListPerCategory(
+      const gathered = await gatherPerCategory(
         kind,
         categories,
         generation,
@@ -200,7 +252,18 @@ export async function loadCatalogKind(accId: string, kind: ContentKind, generati
           }
         },
         client,
+        isTimeout(e),
       );
+      if (!stillCurrent(generation, accId)) return;
+      // Not one list came: an outage, not an empty catalogue. What is shown
+      // and what the cache holds stay as they were.
+      if (gathered.answered === 0) {
+        const failure = gathered.failure ?? e;
+        if (isTimeout(failure)) hungGeneration = generation;
+        throw failure;
+      }
+      rows = gathered.rows;
+      partial = gathered.partial;
     }
     if (!rows || !stillCurrent(generation, accId)) return;
 
@@ -210,21 +273,25 @@ export async function loadCatalogKind(accId: string, kind: ContentKind, generati
     const catalogue = await indexCatalogChunked(accId, kind, categories, records, at);
     if (!stillCurrent(generation, accId)) return;
 
+    if (partial) catalogue.partial = true;
+    const message = partial ? translate(LOAD_TEXTS.partial) : '';
     batch(() => {
       catalogs[kind].value = catalogue;
-      loadStatus[kind].value = { phase: 'ready', message: '', loaded: 0, count: records.length, at, fromCache: false };
+      loadStatus[kind].value = { phase: 'ready', message, loaded: 0, count: records.length, at, fromCache: false };
     });
-    log.info('Geladen ' + kind + ': ' + records.length + ' Einträge in ' + (Date.now() - t0) + ' ms');
+    log.info('Geladen ' + kind + ': ' + records.length + ' Einträge in ' + (Date.now() - t0) + ' ms' + (partial ? ' (unvollständig)' : ''));
 
-    // From here on only the save holds the rows.
+    // From here on only the save holds the rows. A partial catalogue is kept
+    // marked as such, so the next start shows it and loads the kind again.
     const toSave = rows;
     rows = null;
-    saveCatalogCache(accId, kind, categories, toSave, at).catch((e: unknown) => log.warn('Cache speichern', kind, e));
+    saveCatalogCache(accId, kind, categories, toSave, at, partial).catch((e: unknown) => log.warn('Cache speichern', kind, e));
   } catch (e) {
     if (!stillCurrent(generation, accId)) return;
     // An abort of a superseded load is silent; one that no load asked for is a
     // failure like any other, or the status would say "loading" for ever.
     if (isAborted(e) && token?.cancelled) return;
+    if (isTimeout(e)) hungGeneration = generation;
     log.error('Laden fehlgeschlagen', kind, e);
     patchStatus(kind, { phase: shown ? 'ready' : 'error', message: loadErrorMessage(e) });
   }
@@ -242,13 +309,17 @@ async function loadWholeList(
   generation: number,
   shown: boolean,
   token: CancelToken | null,
+  hasCategories: boolean,
 ): Promise<PackedRow[] | null> {
+  const hung = hungGeneration === generation;
   const request = (): Promise<ArrayBuffer> => {
     const own = childToken(token);
     let tooLarge = false;
     return client
       .listBytes(kind, {
         cancel: own,
+        answerTimeout: hung ? catalogueLimits.hungAnswerTimeout : catalogueLimits.listAnswerTimeout,
+        ...(hung ? { retries: 0 } : {}),
         onProgress: (loaded) => {
           if (tooLarge) return;
           if (loaded > catalogueLimits.maxListBytes) {
@@ -265,9 +336,26 @@ async function loadWholeList(
   };
   const bytes = await request();
   if (!stillCurrent(generation, accId)) return null;
+  // `null`, `{}` or a text where the list belongs is a failing panel, not an
+  // empty source, unless the source lists no category either.
+  if (isNoListAnswer(bytes)) {
+    if (hasCategories) throw new NoListError();
+    return [];
+  }
   const parsed = await parseListBytes(kind, bytes, request);
   if (!stillCurrent(generation, accId)) return null;
   return parsePackedRows(parsed.packed);
+}
+
+/** What the per-category fallback gathered. */
+interface Gathered {
+  rows: PackedRow[];
+  /** categories whose list arrived and parsed */
+  answered: number;
+  /** some categories are missing: skipped after a failure, or left out at a cap */
+  partial: boolean;
+  /** the last failure of a category */
+  failure: unknown;
 }
 
 /**
@@ -283,17 +371,39 @@ export async function loadListPerCategory(
   progress: (i: number, n: number) => void,
   client: SourceClient | undefined = activeClient(),
 ): Promise<PackedRow[]> {
-  const rows: PackedRow[] = [];
-  if (!client) return rows;
+  return (await gatherPerCategory(kind, categories, generation, progress, client, false)).rows;
+}
+
+/**
+ * `loadListPerCategory` with its account of what came. After a whole list
+ * that got no answer (`hung`), each category gets the short answer limit and
+ * one attempt; in any case a few categories in a row without an answer end
+ * the loop, so a hung server costs seconds per category, not minutes.
+ */
+async function gatherPerCategory(
+  kind: ContentKind,
+  categories: Category[],
+  generation: number,
+  progress: (i: number, n: number) => void,
+  client: SourceClient | undefined,
+  hung: boolean,
+): Promise<Gathered> {
+  const out: Gathered = { rows: [], answered: 0, partial: false, failure: undefined };
+  const rows = out.rows;
+  if (!client) return out;
   const token = loadCancel.peek();
   const seen = new Set<unknown>();
   const cap = catalogueLimits.maxListBytes;
+  const silentLimit = hungGeneration === generation ? 1 : catalogueLimits.hungCategories;
+  const short = hung || hungGeneration === generation;
+  let silent = 0;
   let total = 0;
   for (let i = 0; i < categories.length; i++) {
-    if (!isCurrent(generation)) return rows;
+    if (!isCurrent(generation)) return out;
     if (total > cap) {
       log.warn('Katalog zu groß, weitere Kategorien ausgelassen', kind, i + ' von ' + categories.length);
-      return rows;
+      out.partial = true;
+      return out;
     }
     progress(i + 1, categories.length);
     const categoryId = categories[i].id;
@@ -304,6 +414,7 @@ export async function loadListPerCategory(
       client.listBytes(kind, {
         categoryId,
         timeout: catalogueLimits.categoryTimeout,
+        ...(short ? { answerTimeout: catalogueLimits.hungAnswerTimeout, retries: 0 } : {}),
         cancel: own,
         onProgress: (loaded) => {
           if (!capped && before + loaded > cap) {
@@ -316,7 +427,8 @@ export async function loadListPerCategory(
       const bytes = await request();
       // Counted before parsing: the worker takes the buffer over.
       total += bytes.byteLength;
-      if (!isCurrent(generation)) return rows;
+      if (!isCurrent(generation)) return out;
+      if (isNoListAnswer(bytes)) throw new NoListError();
       const parsed = await parseListBytes(kind, bytes, request);
       const list = await parsePackedRows(parsed.packed);
       for (let j = 0; j < list.length; j++) {
@@ -325,15 +437,25 @@ export async function loadListPerCategory(
         seen.add(id);
         rows.push(list[j]);
       }
+      out.answered++;
+      silent = 0;
     } catch (e) {
       if (capped) {
         log.warn('Katalog zu groß, weitere Kategorien ausgelassen', kind, i + 1 + ' von ' + categories.length);
-        return rows;
+        out.partial = true;
+        return out;
       }
       if (isAborted(e)) throw e;
       log.warn('Kategorie übersprungen', kind, categoryId, messageOf(e));
+      out.failure = e;
+      out.partial = true;
+      silent = isTimeout(e) ? silent + 1 : 0;
+      if (silent >= silentLimit) {
+        log.warn('Server antwortet nicht, weitere Kategorien ausgelassen', kind, i + 1 + ' von ' + categories.length);
+        return out;
+      }
     }
     await sleep(catalogueLimits.categoryPause);
   }
-  return rows;
+  return out;
 }

@@ -44,6 +44,27 @@ export async function parsePackedRows(text: string): Promise<PackedRow[]> {
   return rows;
 }
 
+/** Longest answer looked at by `isNoListAnswer`; a panel's error text fits. */
+const NO_LIST_BYTES = 256;
+
+/**
+ * Whether list bytes hold no list at all: nothing, `null`, `{}`, `false`, a
+ * number or a quoted text. Panels that fail send these with status 200; an
+ * empty list `[]` is an answer. Only a few bytes are ever decoded.
+ */
+export function isNoListAnswer(bytes: ArrayBuffer): boolean {
+  if (bytes.byteLength > NO_LIST_BYTES) return false;
+  let text = '';
+  const u8 = new Uint8Array(bytes);
+  for (let i = 0; i < u8.length; i++) text += String.fromCharCode(u8[i]);
+  // Blanks and a UTF-8 byte-order mark (read here byte by byte) go first.
+  text = text.replace(/^(?:\xef\xbb\xbf)+/, '').trim();
+  if (text === '' || text === 'null' || text === 'false' || text === 'true') return true;
+  if (/^\{\s*\}$/.test(text)) return true;
+  if (/^"[^]*"$/.test(text)) return true;
+  return /^-?\d/.test(text);
+}
+
 function asRows(value: unknown): PackedRow[] {
   if (!Array.isArray(value)) throw new Error('packed rows: not a list');
   return value as PackedRow[];

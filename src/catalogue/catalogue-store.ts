@@ -23,6 +23,8 @@ export interface Catalogue<T extends CatalogRecord = CatalogRecord> {
   byCat: Map<string, T[]>;
   /** time of the load, ms; 0 for a catalogue from the oldest cache format */
   at: number;
+  /** some categories could not be loaded; the kind is loaded again at the next chance */
+  partial?: boolean;
   /** search texts, made on the first search and kept with the catalogue */
   normalizedTitles?: string[];
 }

@@ -24,20 +24,53 @@ export function durationSeconds(info: unknown): number {
   return minutes > 0 ? minutes * 60 : 0;
 }
 
+function sizeOf(h: number): string {
+  return h >= 2000 ? '4K' : h >= 1000 ? '1080p' : h >= 700 ? '720p' : h > 0 ? Math.round(h) + 'p' : '';
+}
+
+const VIDEO_CODEC = (t: string): string => t.toUpperCase().replace('H264', 'H.264').replace('H265', 'H.265');
+const AUDIO_CODEC = (t: string): string =>
+  /^(stereo|mono)$/i.test(t) ? t.charAt(0).toUpperCase() + t.slice(1).toLowerCase() : t.toUpperCase().replace('EAC3', 'E-AC3');
+const FRAME_SIZE = /^(\d{2,5})\s*[x×]\s*(\d{2,5})$/i;
+
+/**
+ * The texts of a member that some panels send as a list of texts in place of
+ * the stream object («["h264", "1920x1080"]»): sizes become "1080p" and the
+ * like, the rest is kept as written, codec names spelled as elsewhere.
+ */
+function textsLabel(list: unknown[], codec: (t: string) => string, glue: string): string {
+  const out: string[] = [];
+  for (const v of list) {
+    const t = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+    if (!t) continue;
+    const m = FRAME_SIZE.exec(t);
+    out.push(m ? sizeOf(+m[2]) : codec(t));
+  }
+  return out.filter(Boolean).join(glue);
+}
+
+/** The stream object of a member, or the first of a list of them. */
+function streamOf(v: unknown): Record<string, unknown> | undefined {
+  if (isRawObject(v)) return v;
+  if (Array.isArray(v) && isRawObject(v[0])) return v[0];
+  return undefined;
+}
+
 /** "4K · H.264" and the like; "" without a usable video member. */
 export function videoLabel(video: unknown): string {
-  if (!isRawObject(video)) return '';
-  const h = toNumber(video.height, 0);
-  const size = h >= 2000 ? '4K' : h >= 1000 ? '1080p' : h >= 700 ? '720p' : h > 0 ? Math.round(h) + 'p' : '';
-  const codec = toText(video.codec_name).trim().toUpperCase().replace('H264', 'H.264');
+  const v = streamOf(video);
+  if (!v) return Array.isArray(video) ? textsLabel(video, VIDEO_CODEC, ' · ') : '';
+  const size = sizeOf(toNumber(v.height, 0));
+  const codec = VIDEO_CODEC(toText(v.codec_name).trim());
   return [size, codec].filter(Boolean).join(' · ');
 }
 
 /** "E-AC3 5.1", "AAC Stereo" and the like; "" without a usable audio member. */
 export function audioLabel(audio: unknown): string {
-  if (!isRawObject(audio)) return '';
-  const codec = toText(audio.codec_name).trim().toUpperCase().replace('EAC3', 'E-AC3');
-  const n = toNumber(audio.channels, 0);
+  const a = streamOf(audio);
+  if (!a) return Array.isArray(audio) ? textsLabel(audio, AUDIO_CODEC, ' ') : '';
+  const codec = AUDIO_CODEC(toText(a.codec_name).trim());
+  const n = toNumber(a.channels, 0);
   const layout = n === 6 ? '5.1' : n === 8 ? '7.1' : n === 2 ? 'Stereo' : n === 1 ? 'Mono' : '';
   return [codec, layout].filter(Boolean).join(' ');
 }

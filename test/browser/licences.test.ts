@@ -25,8 +25,22 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
   }
 }
 
-async function openList(page: Page): Promise<void> {
+/** The settings tab, with the focus on its licence row. */
+async function toEntry(page: Page): Promise<void> {
+  await page.waitForSelector('[data-fid="nav-settings"]');
+  await page.evaluate(() => (document.querySelector('[data-fid="nav-settings"]') as HTMLElement).click());
+  await page.waitForSelector('[data-fid="open-source-licenses"]');
+  await page.evaluate(() => (document.querySelector('[data-fid="open-source-licenses"]') as HTMLElement).scrollIntoView());
+  for (let i = 0; i < 8; i++) {
+    if (await page.evaluate(() => document.querySelector('[data-fid="open-source-licenses"].focused') !== null)) return;
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(80);
+  }
   await page.waitForFunction(() => document.querySelector('[data-fid="open-source-licenses"].focused') !== null);
+}
+
+async function openList(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => document.querySelector('[data-fid="open-source-licenses"].focused') !== null))) await toEntry(page);
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => {
     const box = document.querySelector('.dlg-layer.top');
@@ -49,10 +63,8 @@ describe('open-source licence list', () => {
         return route.abort();
       });
       await page.goto(new URL('', (await import('vitest')).inject('appBase')).href);
-      if (shots) {
-        await page.waitForFunction(() => document.querySelector('[data-fid="open-source-licenses"].focused') !== null);
-        await page.screenshot({ path: path.join(shots, 'licences-entry.png') });
-      }
+      await toEntry(page);
+      if (shots) await page.screenshot({ path: path.join(shots, 'licences-entry.png') });
       await openList(page);
       expect(await topText(page)).toContain('Die Lizenzliste fehlt in diesem Paket.');
       await page.keyboard.press('Escape');

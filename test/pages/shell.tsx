@@ -118,10 +118,19 @@ function KeyboardPart() {
   );
 }
 
-const rects: number[][] = [];
-// The device player's rectangle goes through the device module now; nothing is recorded here.
+// The rectangles the device player is told, when the page runs with a device-player bridge.
+const deviceRects: number[][] = [];
+const deviceBridge = (window as unknown as { TarvelinPlayer?: { setRect?: (...a: number[]) => unknown } }).TarvelinPlayer;
+const bridgeSetRect = deviceBridge && deviceBridge.setRect;
+if (deviceBridge && typeof bridgeSetRect === 'function') {
+  deviceBridge.setRect = (...a: number[]) => {
+    deviceRects.push(a);
+    return bridgeSetRect.apply(deviceBridge, a);
+  };
+}
 
 function VideoPart() {
+  const rects = deviceRects;
   Object.assign(w.__shell, { playerView, previewAnchor, player, multiview, rects, mainVideoElement, guidePreviewRect, screenScale, setSetting });
   const anchor = previewAnchor.value;
   return (

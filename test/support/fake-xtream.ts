@@ -69,6 +69,8 @@ export interface FakeXtreamOptions {
   };
   /** replaces members of the login answer's `server_info` (clock tests) */
   serverInfo?: Record<string, unknown>;
+  /** replaces members of the login answer's `user_info` */
+  userInfo?: Record<string, unknown>;
   /**
    * Where a stream path of the accepted account is sent (a 302), by the path's
    * last segment without its extension (the stream id) and the extension;
@@ -148,7 +150,7 @@ export async function startFakeXtream(opts: FakeXtreamOptions = {}): Promise<Fak
   const normal = (action: string, query: Record<string, string>): { status: number; body: string | Buffer } => {
     switch (action) {
       case 'auth':
-        return { status: 200, body: opts.serverInfo ? loginAnswer({}) : panelBytes(panel, 'auth') };
+        return { status: 200, body: opts.serverInfo || opts.userInfo ? loginAnswer(opts.userInfo ?? {}) : panelBytes(panel, 'auth') };
       case 'get_live_categories':
       case 'get_vod_categories':
       case 'get_series_categories':
@@ -287,7 +289,8 @@ export async function startFakeXtream(opts: FakeXtreamOptions = {}): Promise<Fak
       const to = opts.streamRedirect?.(dot > 0 ? last.slice(0, dot) : last, dot > 0 ? last.slice(dot + 1) : '', url.pathname);
       if (to) {
         res.writeHead(302, { location: to, 'access-control-allow-origin': '*', 'content-length': '0' });
-        return res.end();
+        res.end();
+        return;
       }
       return send(res, 200, '#EXTM3U\n', 'application/vnd.apple.mpegurl');
     }

@@ -85,6 +85,8 @@ export interface TransportRequest {
   responseType: ResponseType;
   /** limit for the whole request, from sending to the last byte, in ms */
   timeout: number;
+  /** limit until the response headers arrive, in ms; 0 or missing: none of its own */
+  answerTimeout?: number;
   cancel?: CancelToken;
   onProgress?: (loaded: number, total: number) => void;
 }
@@ -113,6 +115,7 @@ export function sendRequest(req: TransportRequest): Promise<TransportResponse> {
       return;
     }
     let timer: unknown = null;
+    let answerTimer: unknown = null;
     let done = false;
     // Drops every reference to the request once it has settled: a token that
     // outlives many requests keeps their abort actions, and those must not
@@ -121,11 +124,16 @@ export function sendRequest(req: TransportRequest): Promise<TransportResponse> {
       done = true;
       if (timer !== null) httpEnv.clearTimer(timer);
       timer = null;
+      stopAnswerTimer();
       const x = xhr;
-      if (x) x.onload = x.onerror = x.onabort = x.ontimeout = x.onprogress = null;
+      if (x) x.onload = x.onerror = x.onabort = x.ontimeout = x.onprogress = x.onreadystatechange = null;
       xhr = null;
       return x;
     };
+    function stopAnswerTimer(): void {
+      if (answerTimer !== null) httpEnv.clearTimer(answerTimer);
+      answerTimer = null;
+    }
     const fail = (text: string, kind: 'network' | 'timeout'): void => {
       if (done) return;
       finish();
@@ -164,11 +172,14 @@ export function sendRequest(req: TransportRequest): Promise<TransportResponse> {
       reject(abortedError());
     };
     const onProgress = req.onProgress;
-    if (onProgress) {
-      xhr.onprogress = (e: ProgressEvent) => {
-        if (!done) onProgress(e.loaded, e.lengthComputable ? e.total : 0);
-      };
-    }
+    xhr.onprogress = (e: ProgressEvent) => {
+      stopAnswerTimer();
+      if (!done && onProgress) onProgress(e.loaded, e.lengthComputable ? e.total : 0);
+    };
+    xhr.onreadystatechange = () => {
+      // HEADERS_RECEIVED: the server has started answering.
+      if (xhr && xhr.readyState >= 2) stopAnswerTimer();
+    };
     // Cancelled before this attempt: abortNow runs at once and nothing is sent.
     if (req.cancel) req.cancel.onCancel(abortNow);
     if (done) return;
@@ -184,6 +195,22 @@ export function sendRequest(req: TransportRequest): Promise<TransportResponse> {
         // already closed
       }
     }, req.timeout);
+    // A server that takes the connection and then says nothing: without this
+    // limit only the time for the whole transfer ends the wait, which must be
+    // long enough for tens of megabytes on a slow line.
+    if (req.answerTimeout && req.answerTimeout > 0 && req.answerTimeout < req.timeout) {
+      answerTimer = httpEnv.setTimer(() => {
+        answerTimer = null;
+        if (done) return;
+        const x = finish();
+        reject(httpError('timeout', HTTP_TEXTS.timeout));
+        try {
+          x?.abort();
+        } catch {
+          // already closed
+        }
+      }, req.answerTimeout);
+    }
     try {
       xhr.send(req.body ?? null);
     } catch {

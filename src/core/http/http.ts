@@ -17,6 +17,8 @@ export interface RequestOptions {
   responseType?: ResponseType;
   /** ms for the whole request, from sending to the last byte; missing or 0 means 20000 */
   timeout?: number;
+  /** ms until the response headers arrive; missing or 0: only `timeout` applies */
+  answerTimeout?: number;
   /** attempts after the first; missing means 2, 0 one attempt only */
   retries?: number;
   /** first back-off wait in ms; missing or 0 means 700 */
@@ -69,6 +71,7 @@ export function httpGet(url: string, opts: RequestOptions = {}): Promise<HttpRes
     url,
     responseType: opts.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
     timeout: opts.timeout && opts.timeout > 0 ? opts.timeout : DEFAULT_TIMEOUT,
+    answerTimeout: opts.answerTimeout,
     cancel: opts.cancel,
     onProgress: opts.onProgress,
   }).then((res) => {

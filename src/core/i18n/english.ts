@@ -579,6 +579,9 @@ export const englishStrings: Record<string, string> = {
   'Es gilt deutsches Recht. Zwingende Verbraucherschutzvorschriften des Landes, in dem du lebst, bleiben unberührt.':
     'German law applies. Mandatory consumer protection rules of the country you live in remain unaffected.',
   'Anbieter': 'Provider',
+  // Device player and media relay
+
+  // Catalogue views, genres and channel lists
   'Sport': 'Sports',
   'Nachrichten': 'News',
   'Kinder': 'Kids',
@@ -637,4 +640,10 @@ export const englishStrings: Record<string, string> = {
   'neu gemischt jeden Tag': 'reshuffled every day',
   '„{title}“ auf der Merkliste': '“{title}” added to your watchlist',
   '„{title}“ entfernt': '“{title}” removed',
+  // Reliability: outages, storage, guides
+  'Der Server hat statt der Liste nichts Brauchbares geschickt.': 'The server sent nothing usable instead of the list.',
+  'Nicht alle Kategorien konnten geladen werden.': 'Not all categories could be loaded.',
+  'Der Speicher des Geräts ist voll. Deine Änderung gilt nur bis zum Beenden der App.':
+    "The device's storage is full. Your change only lasts until the app is closed.",
+  'Die Playlist ist zu groß für dieses Gerät.': 'The playlist is too large for this device.',
 };

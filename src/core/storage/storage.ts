@@ -21,16 +21,27 @@ export interface Storage {
   remove(key: string): void;
   keys(prefix?: string): string[];
   approxBytes(): number;
+  /** Calls `listener` with the key of each write the host store refused (the value then lives in memory); gives the call that ends it. */
+  onWriteFailed(listener: (key: string) => void): () => void;
 }
+
+/** In the memory map: the value was removed, though the host store may still hold it. */
+const REMOVED = null;
 
 /** Builds the store over a host backend; the probe at creation decides usability for the run. */
 export function createStorage(backend: KeyValueBackend | null | undefined): Storage {
-  const memory = new Map<string, string>();
+  // Prefixed key to JSON text, or REMOVED for a key whose removal the host refused.
+  const memory = new Map<string, string | null>();
+  const failureListeners: ((key: string) => void)[] = [];
+  const loggedCorrupt = new Set<string>();
+  const loggedFull = new Set<string>();
+  // The probe only reads: a store that is full (or refuses writes) still
+  // holds the user's sources and settings, and they must be read.
   let usable = false;
   if (backend) {
     try {
-      backend.setItem(storagePrefix + '__probe', '1');
-      backend.removeItem(storagePrefix + '__probe');
+      backend.getItem(storagePrefix + '__probe');
+      void backend.length;
       usable = true;
     } catch {
       usable = false;
@@ -44,13 +55,32 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
     return host.getItem(full);
   }
 
+  function writeFailed(key: string): void {
+    for (const l of failureListeners.slice()) {
+      try {
+        l(key);
+      } catch {
+        // a listener's fault is not the store's
+      }
+    }
+  }
+
   return {
     get<T>(key: string, fallback: T): T {
+      let text: string | null;
       try {
-        const text = readText(storagePrefix + key);
-        if (text == null) return fallback;
-        return JSON.parse(text) as T;
+        text = readText(storagePrefix + key);
       } catch {
+        return fallback;
+      }
+      if (text == null) return fallback;
+      try {
+        return JSON.parse(text) as T;
+      } catch (e) {
+        if (!loggedCorrupt.has(key)) {
+          loggedCorrupt.add(key);
+          log.warn('Gespeicherter Wert defekt, Vorgabe benutzt:', key, e);
+        }
         return fallback;
       }
     },
@@ -67,8 +97,13 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
         host.setItem(full, text);
         memory.delete(full);
       } catch (e) {
-        log.warn('Speicher voll oder gesperrt, Wert nur im Arbeitsspeicher:', key, e);
+        // Once per key: frequent writers (playback progress) would repeat it every few seconds.
+        if (!loggedFull.has(key)) {
+          loggedFull.add(key);
+          log.warn('Speicher voll oder gesperrt, Wert nur im Arbeitsspeicher:', key, e);
+        }
         memory.set(full, text);
+        writeFailed(key);
       }
     },
     remove(key: string): void {
@@ -76,8 +111,11 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
       if (host) {
         try {
           host.removeItem(full);
-        } catch {
-          // ignored: the memory copy below is what reads see first
+        } catch (e) {
+          // The host still holds the value: the mark keeps it from reappearing in this run.
+          log.warn('Speicher gesperrt, Wert nur für diese Sitzung entfernt:', key, e);
+          memory.set(full, REMOVED);
+          return;
         }
       }
       memory.delete(full);
@@ -91,7 +129,7 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
           const n = host.length;
           for (let i = 0; i < n; i++) {
             const k = host.key(i);
-            if (k != null && k.startsWith(head) && !seen.has(k)) {
+            if (k != null && k.startsWith(head) && !seen.has(k) && memory.get(k) !== REMOVED) {
               seen.add(k);
               out.push(k.slice(storagePrefix.length));
             }
@@ -100,8 +138,8 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
           // the host's part of the list ends here; memory keys still follow
         }
       }
-      memory.forEach((_v, k) => {
-        if (k.startsWith(head) && !seen.has(k)) {
+      memory.forEach((v, k) => {
+        if (v !== REMOVED && k.startsWith(head) && !seen.has(k)) {
           seen.add(k);
           out.push(k.slice(storagePrefix.length));
         }
@@ -122,6 +160,13 @@ export function createStorage(backend: KeyValueBackend | null | undefined): Stor
         // twice what was counted so far
       }
       return chars * 2;
+    },
+    onWriteFailed(listener: (key: string) => void): () => void {
+      failureListeners.push(listener);
+      return () => {
+        const i = failureListeners.indexOf(listener);
+        if (i >= 0) failureListeners.splice(i, 1);
+      };
     },
   };
 }
@@ -233,13 +278,45 @@ export const blobDbName = 'morvane';
 export const blobDbVersion = 1;
 export const blobStoreName = 'blobs';
 
+/**
+ * Time limits of the object database, in ms. Some TV engines leave an open or
+ * a transaction without any event (a database locked by a crashed earlier
+ * run, a store the engine never answers for); every caller would wait for
+ * ever. Past the limit the run goes on in memory. A transaction writes one
+ * part of at most 8000 rows (a few megabytes): seconds even on a slow flash.
+ */
+export const blobLimits = { openMs: 5000, transactionMs: 20000 };
+
 export function createBlobStore(factory: () => IDBFactory | undefined): BlobStore {
   const memory = new Map<string, unknown>();
   let opening: Promise<IDBDatabase | null> | null = null;
 
+  /** The database stops answering: no database for the rest of the run. */
+  function giveUp(what: string): void {
+    log.warn('Objektdatenbank antwortet nicht (' + what + '), Werte nur im Arbeitsspeicher');
+    opening = Promise.resolve(null);
+  }
+
   function openBlobDb(): Promise<IDBDatabase | null> {
     if (opening) return opening;
-    opening = new Promise<IDBDatabase | null>((resolve) => {
+    opening = new Promise<IDBDatabase | null>((outerResolve) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        giveUp('öffnen');
+        outerResolve(null);
+      }, blobLimits.openMs);
+      const resolve = (db: IDBDatabase | null): void => {
+        if (settled) {
+          // Opened after the limit: the run already works in memory.
+          if (db) db.close();
+          return;
+        }
+        settled = true;
+        clearTimeout(timer);
+        outerResolve(db);
+      };
       let idb: IDBFactory | undefined;
       try {
         idb = factory();
@@ -273,7 +350,26 @@ export function createBlobStore(factory: () => IDBFactory | undefined): BlobStor
   async function blobTransaction<R>(mode: IDBTransactionMode, make: (s: IDBObjectStore) => IDBRequest<R>): Promise<R | undefined> {
     const db = await openBlobDb();
     if (!db) throw new Error('no-db');
-    return new Promise<R | undefined>((resolve, reject) => {
+    return new Promise<R | undefined>((outerResolve, outerReject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        giveUp('Transaktion');
+        outerReject(new Error('timeout'));
+      }, blobLimits.transactionMs);
+      const resolve = (v: R | undefined): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outerResolve(v);
+      };
+      const reject = (e: unknown): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outerReject(e);
+      };
       try {
         const tx = db.transaction(blobStoreName, mode);
         const req = make(tx.objectStore(blobStoreName));

@@ -83,16 +83,21 @@ function readAccount(raw: unknown): Account | undefined {
 
 function readAccounts(): Account[] {
   const raw = storage.get<unknown>(ACCOUNTS_KEY, []);
-  if (!Array.isArray(raw)) return [];
+  if (!Array.isArray(raw)) {
+    log.warn('Gespeicherte Quellen defekt, keine Liste:', typeof raw);
+    return [];
+  }
   const out: Account[] = [];
   const seen = new Set<string>();
+  let dropped = 0;
   for (const entry of raw) {
     const acc = readAccount(entry);
     if (acc && !seen.has(acc.id)) {
       seen.add(acc.id);
       out.push(acc);
-    }
+    } else if (!acc) dropped++;
   }
+  if (dropped) log.warn('Gespeicherte Quellen defekt, übergangen:', dropped);
   return out;
 }
 

@@ -85,7 +85,8 @@ export function playViaDesktopRelay(item: PlayItem): void {
       player.duration.value = duration;
     }
     const next = planRelayStream(answer, lang);
-    if (!relayPlanChanged(plan, next, answer)) return;
+    // A relay the wrapper stopped meanwhile cannot take the new plan; the running stream goes on.
+    if (!relayPlanChanged(plan, next, answer) || !desktopMediaAvailable()) return;
     log.info('Mac-Wiedergabe umgestellt (' + next.reason + ')');
     playItem(relayItem(clamp(Math.floor(player.time.peek()) || start), next));
   });

@@ -15,6 +15,7 @@ import { placeholderScreen } from './placeholder-screen';
 import { HomeScreen } from '../../screens/home/home-screen';
 import { GuideScreen } from '../../screens/guide/guide-screen';
 import { CountryFilterScreen } from '../../screens/filters/country-filter-screen';
+import { SettingsStandIn } from './settings-stand-in';
 import type { ScreenProps } from './screen-types';
 
 export interface ScreenEntry {
@@ -43,7 +44,7 @@ export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
   series: { screen: placeholderScreen('SeriesScreen', { route: 'genre', params: { kind: 'series', genre: 'drama' } }), params: all },
   search: { screen: placeholderScreen('SearchScreen'), params: none },
   mylist: { screen: placeholderScreen('MyListScreen', { route: 'show', params: { id: 301 } }), params: none },
-  settings: { screen: placeholderScreen('SettingsScreen', { route: 'diagnostics' }), params: none },
+  settings: { screen: SettingsStandIn, params: none },
 };
 
 export type PushedRouteName = 'movie' | 'show' | 'filters' | 'diagnostics' | 'accounts' | 'reminders' | 'category' | 'genre';

@@ -12,6 +12,10 @@ export interface ListOptions {
   categoryId?: string;
   /** ms for the whole transfer */
   timeout?: number;
+  /** ms until the server starts answering; missing: no limit of its own (clients without a network request ignore it) */
+  answerTimeout?: number;
+  /** attempts after the first; missing: the client's own number */
+  retries?: number;
   cancel?: CancelToken;
   /** bytes received so far, and the stated total or 0 */
   onProgress?: (loaded: number, total: number) => void;

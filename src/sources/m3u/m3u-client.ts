@@ -22,7 +22,8 @@ import type { ListOptions } from '../client/source-client';
 import { base64Utf8, jsonBytes } from '../text/text-bytes';
 import { OWN_BASE64_MARK } from '../records/guide-listings';
 import { XtreamClient } from '../xtream/xtream-client';
-import type { XmltvRow, XmltvWanted } from '../xmltv/xmltv-types';
+import { guideLimits, type XmltvRow, type XmltvWanted } from '../xmltv/xmltv-types';
+import { CancelToken } from '../../core/http/cancel-token';
 
 /** The German texts of this source; translated when used. */
 export const M3U_TEXTS = {
@@ -39,6 +40,7 @@ export const M3U_TEXTS = {
   movieOne: '1 Film',
   movieMany: '{n} Filme',
   withGuide: 'mit Programmführer',
+  tooLarge: 'Die Playlist ist zu groß für dieses Gerät.',
   liveGroup: 'Sender',
   vodGroup: 'Filme',
 } as const;
@@ -102,6 +104,32 @@ function readUrlMap(raw: unknown): Map<string, string> {
   return out;
 }
 
+/** A download passed its byte cap and was stopped. */
+export const DOWNLOAD_TOO_LARGE = 'download-too-large';
+
+/**
+ * A GET that is stopped once more than `maxBytes` arrived (or the answer
+ * states a larger length): a playlist or guide address that serves without
+ * end, or a file far beyond any real one, must not fill the memory.
+ */
+function cappedFetch(url: string, type: 'text' | 'arraybuffer', timeout: number, maxBytes: number): Promise<string | ArrayBuffer> {
+  const token = new CancelToken();
+  let over = false;
+  return fetchWithRetry(url, {
+    responseType: type,
+    timeout,
+    retries: 1,
+    cancel: token,
+    onProgress: (loaded, total) => {
+      if (over || (loaded <= maxBytes && total <= maxBytes)) return;
+      over = true;
+      token.cancel();
+    },
+  }).catch((e: unknown) => {
+    throw over ? new Error(DOWNLOAD_TOO_LARGE) : e;
+  });
+}
+
 export class M3uClient extends XtreamClient {
   readonly playlistUrl: string;
   readonly epgUrl: string;
@@ -118,10 +146,12 @@ export class M3uClient extends XtreamClient {
   protected urls: Map<string, string>;
 
   fetchText: (url: string) => Promise<string> = (url) =>
-    fetchWithRetry(url, { responseType: 'text', timeout: PLAYLIST_TIMEOUT, retries: 1 });
+    (cappedFetch(url, 'text', PLAYLIST_TIMEOUT, guideLimits.maxPlaylistDownload) as Promise<string>).catch((e: unknown) => {
+      throw e instanceof Error && e.message === DOWNLOAD_TOO_LARGE ? new UserError(translate(M3U_TEXTS.tooLarge)) : e;
+    });
 
   fetchBytes: (url: string) => Promise<ArrayBuffer> = (url) =>
-    fetchWithRetry(url, { responseType: 'arraybuffer', timeout: GUIDE_TIMEOUT, retries: 1 });
+    cappedFetch(url, 'arraybuffer', GUIDE_TIMEOUT, guideLimits.maxGuideDownload) as Promise<ArrayBuffer>;
 
   constructor(account: M3uAccount) {
     // The inherited panel fields are never used: a placeholder under the
@@ -298,6 +328,7 @@ export class M3uClient extends XtreamClient {
     for (const url of addresses) {
       try {
         const result = await parseGuideBytes(await this.fetchBytes(url), wanted, this.useWorker);
+        if (result.problem) log.warn('Programmführer-Datei nicht ganz gelesen, gelesener Teil behalten:', result.problem);
         // The first file that holds a channel gives its rows.
         for (const id of Object.keys(result.rows)) if (!rows.has(id)) rows.set(id, result.rows[id]);
       } catch (e) {

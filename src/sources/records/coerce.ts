@@ -124,6 +124,49 @@ export function parseDateTimeUtc(v: unknown): number {
   return Number.isFinite(ms) ? Math.floor(ms / 1000) : 0;
 }
 
+/**
+ * Unix seconds above this are taken as milliseconds: in seconds it is the
+ * year 5138, in milliseconds 1973. Panels written in Java or JavaScript send
+ * `Date.now()` where seconds belong (year 58955 when read as seconds).
+ */
+const MS_STAMP = 1e11;
+
+const DATE_TEXT = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/;
+
+/**
+ * A point in time as unix seconds: a number or number text (milliseconds
+ * recognised), or a date text «2026-12-23» / «2026-12-23 20:15[:00]» read
+ * as UTC, with its zone when it names one; 0 otherwise.
+ */
+export function toUnixSeconds(v: unknown): number {
+  const n = toNumber(v, NaN);
+  if (n === n) return n > MS_STAMP ? Math.floor(n / 1000) : n;
+  const text = toText(v);
+  const m = DATE_TEXT.exec(text);
+  if (!m) return 0;
+  const d = new Date(0);
+  d.setUTCFullYear(+m[1], +m[2] - 1, +m[3]);
+  d.setUTCHours(m[4] ? +m[4] : 0, m[5] ? +m[5] : 0, m[6] ? +m[6] : 0, 0);
+  const ms = d.getTime();
+  if (!Number.isFinite(ms)) return 0;
+  const zone = m[4] ? dateTimeZoneMin(text) : null;
+  return Math.floor(ms / 1000) - (zone ?? 0) * 60;
+}
+
+const ZONE = /\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(?:(Z|UTC|GMT)|([+-])(\d{2}):?(\d{2})?)\s*$/i;
+
+/**
+ * The zone a date-time text names after its time («…20:15:00+0200»,
+ * «…T20:15:00Z», «… +02:00»), in minutes east of UTC; null when it names none.
+ */
+export function dateTimeZoneMin(v: unknown): number | null {
+  const m = ZONE.exec(toText(v));
+  if (!m) return null;
+  if (m[1]) return 0;
+  const min = +m[3] * 60 + (m[4] ? +m[4] : 0);
+  return m[2] === '-' ? -min : min;
+}
+
 /** The first four-digit number from 1900 to 2099 inside a text, else 0. */
 export function firstYearIn(text: string): number {
   const re = /\d+/g;

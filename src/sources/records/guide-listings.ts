@@ -1,7 +1,7 @@
 // Guide answers (`get_short_epg`, `get_simple_data_table` and the demo and
 // playlist sources that imitate them) to `Programme` lists sorted by start
 // without overlaps.
-import { isRawObject, parseDateTimeUtc, toFlag, toList, toNumber, toText } from './coerce';
+import { dateTimeZoneMin, isRawObject, parseDateTimeUtc, toFlag, toList, toNumber, toText, toUnixSeconds } from './coerce';
 import type { Programme } from './record-types';
 import { base64Decode, latin1Decode, utf8DecodeStrict } from '../text/text-bytes';
 
@@ -72,14 +72,16 @@ export function maybeBase64(text: string, plainAnswer = false, encoded = false):
 
 function guideTime(e: Record<string, unknown>, stamp: number, key: 'start' | 'end', offsetMin: number): number {
   if (stamp) return stamp;
-  // Some panels put true unix seconds into the text members.
-  const unix = toNumber(e[key], 0);
+  // Some panels put true unix seconds (or milliseconds) into the text members.
+  const unix = toUnixSeconds(toNumber(e[key], 0));
   if (unix > 1e9) return unix;
   let text = toText(e[key]);
   if (key === 'end' && !text) text = toText(e.stop);
   const wall = parseDateTimeUtc(text);
-  // Date-time texts are the server's wall clock; the timestamps are true UTC.
-  return wall ? wall - offsetMin * 60 : 0;
+  // Date-time texts are the server's wall clock, unless they name their zone;
+  // the timestamps are true UTC.
+  const zone = wall ? dateTimeZoneMin(text) : null;
+  return wall ? wall - (zone ?? offsetMin) * 60 : 0;
 }
 
 export function normalizeEpgListings(answer: unknown, offsetMin = 0, untitled = 'Ohne Titel'): Programme[] {
@@ -109,8 +111,8 @@ export function normalizeEpgListings(answer: unknown, offsetMin = 0, untitled = 
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
     if (!isRawObject(e)) continue;
-    const endStamp = toNumber(e.stop_timestamp, 0) || toNumber(e.end_timestamp, 0);
-    const start = guideTime(e, toNumber(e.start_timestamp, 0), 'start', offset);
+    const endStamp = toUnixSeconds(toNumber(e.stop_timestamp, 0) || toNumber(e.end_timestamp, 0));
+    const start = guideTime(e, toUnixSeconds(toNumber(e.start_timestamp, 0)), 'start', offset);
     const end = guideTime(e, endStamp, 'end', offset);
     if (!start || !end || end <= start) continue;
     const id = toText(e.id).trim();

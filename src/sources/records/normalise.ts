@@ -2,7 +2,7 @@
 // wrong type becomes its default, an entry without a usable id is skipped.
 // The item lists run inside the parse worker over tens of thousands of
 // entries, so each entry costs one pass over its own fields and no more.
-import { firstImageUrl, firstYearIn, imageUrl, isRawObject, toFlag, toList, toNumber, toText, trimmed } from './coerce';
+import { firstImageUrl, firstYearIn, imageUrl, isRawObject, toFlag, toList, toNumber, toText, toUnixSeconds, trimmed } from './coerce';
 import type { Category, Channel, ContentKind, Movie, Series } from './record-types';
 import { channelGroupKey, isAdultName, parseTitle, splitCountryPrefix } from './title-parse';
 
@@ -87,7 +87,7 @@ export function normalizeChannel(e: unknown, index: number): Channel | null {
     q: parts.quality,
     // A channel without a name is a group of its own, not a variant of every other one.
     group: channelGroupKey(parts.title) || '#' + id,
-    added: toNumber(e.added),
+    added: toUnixSeconds(e.added),
   };
 }
 
@@ -117,7 +117,7 @@ export function normalizeMovie(e: unknown): Movie | null {
     year: fromName.year || toNumber(e.year, 0) || firstYearIn(released),
     poster: imageUrl(e.stream_icon) || imageUrl(e.cover),
     rating: normalizeRating(e.rating, e.rating_5based),
-    added: toNumber(e.added),
+    added: toUnixSeconds(e.added),
     ext: extension(e.container_extension),
     cat: toText(e.category_id),
     cats: extraCategoryIds(e.category_ids),
@@ -144,7 +144,7 @@ export function normalizeSeries(e: unknown): Series | null {
     poster: imageUrl(e.cover),
     backdrop: firstImageUrl(e.backdrop_path),
     rating: normalizeRating(e.rating, e.rating_5based),
-    added: toNumber(e.last_modified) || toNumber(e.added),
+    added: toUnixSeconds(e.last_modified) || toUnixSeconds(e.added),
     cat: toText(e.category_id),
     cats: extraCategoryIds(e.category_ids),
     adult: toFlag(e.is_adult),

@@ -7,7 +7,7 @@ import { parseCatalogListInTurns, nextTurn, type ListParseResult } from './catal
 import { createUtf8StreamDecoder, decodeUtf8 } from '../text/decode-utf8';
 import { isGzip } from '../xmltv/gzip';
 import { isWorkerFailure, parseListInWorker, parseXmltvInWorker, workerDisabled } from './worker-bridge';
-import { parseXmltvBuffer } from '../xmltv/xmltv-parser';
+import { parseXmltvBuffer, UnpackedBudget } from '../xmltv/xmltv-parser';
 import { XmltvScanner } from '../xmltv/xmltv-scan';
 import type { XmltvResult, XmltvWanted } from '../xmltv/xmltv-types';
 
@@ -69,6 +69,7 @@ const GUIDE_PIECE = 1 << 20;
 export async function parseXmltvInTurns(bytes: ArrayBuffer | ArrayBufferView, wanted: XmltvWanted): Promise<XmltvResult> {
   const view = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (isGzip(view.subarray(0, 4))) return parseXmltvBuffer(view, wanted);
+  new UnpackedBudget().add(view.length);
   const scanner = new XmltvScanner(wanted);
   const decoder = createUtf8StreamDecoder();
   for (let off = 0; off < view.length; off += GUIDE_PIECE) {

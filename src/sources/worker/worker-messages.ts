@@ -101,7 +101,9 @@ export function checkXmltvResult(value: unknown): XmltvResult | null {
     rows[id] = good;
     matched++;
   }
-  return { rows, matched, programmes: count(value.programmes), channelsInFile: count(value.channelsInFile) };
+  const out: XmltvResult = { rows, matched, programmes: count(value.programmes), channelsInFile: count(value.channelsInFile) };
+  if (typeof value.problem === 'string' && value.problem) out.problem = value.problem.slice(0, 40);
+  return out;
 }
 
 /** A guide job's answer, or null for anything else (the ready notice, a list answer, junk). */

@@ -4,11 +4,12 @@
 // the unpacked bytes nor the decoded text of a guide of hundreds of
 // megabytes is ever held whole; what stays is the rows that were asked for.
 import { createUtf8StreamDecoder } from '../text/decode-utf8';
-import { gunzipTo, isGzip } from './gzip';
+import { GZ_DAMAGED, gunzipTo, isGzip } from './gzip';
 import { XmltvScanner } from './xmltv-scan';
-import type { XmltvResult, XmltvWanted } from './xmltv-types';
+import { GUIDE_TOO_LARGE, guideLimits, type XmltvResult, type XmltvWanted } from './xmltv-types';
 
 export type { XmltvResult, XmltvRow, XmltvWanted, XmltvWantedChannel } from './xmltv-types';
+export { guideLimits, GUIDE_TOO_LARGE, GUIDE_ROWS_CAPPED } from './xmltv-types';
 export { XmltvScanner } from './xmltv-scan';
 export { xmlAttribute, cutDescription } from './xmltv-markup';
 export { parseXmltvTime } from './xmltv-time';
@@ -61,30 +62,58 @@ function asBytes(data: ArrayBuffer | ArrayBufferView): Uint8Array {
   return new Uint8Array(data);
 }
 
+/** Counts the bytes read from one file and fails past the unpacked cap. */
+export class UnpackedBudget {
+  private total = 0;
+  constructor(private readonly max: number = guideLimits.maxUnpackedBytes) {}
+  add(n: number): void {
+    this.total += n;
+    if (this.total > this.max) throw new Error(GUIDE_TOO_LARGE);
+  }
+}
+
 /**
- * The rows of one guide file's bytes. Fails only with "gz-unsupported" (a
- * gzip file where the platform cannot unpack one) or "gz-damaged"; anything
- * malformed inside the guide is passed over.
+ * The rows of one guide file's bytes. Fails with "gz-unsupported" (a gzip
+ * file where the platform cannot unpack one), "guide-too-large" (more than
+ * `guideLimits.maxUnpackedBytes` of text) or "gz-damaged" when damaged gzip
+ * data gave no row; anything malformed inside the guide is passed over.
+ * Damaged gzip data after some rows keeps those rows, with `problem` set.
  */
 export async function parseXmltvBuffer(data: ArrayBuffer | ArrayBufferView, wanted: XmltvWanted): Promise<XmltvResult> {
   const bytes = asBytes(data);
   const scanner = new XmltvScanner(wanted);
   const decoder = createUtf8StreamDecoder();
+  const budget = new UnpackedBudget();
+  let damaged = false;
   if (isGzip(bytes.subarray(0, 4))) {
     // The stream hands out pieces of a few kB; decoded one by one, each would
     // be scanned joined to the end of the last, so they are gathered first.
     const batch = new ByteBatch(PLAIN_PIECE);
-    await gunzipTo(bytes, (piece) => {
-      const full = batch.add(piece);
-      if (full) scanner.write(decoder.write(full));
-    });
+    try {
+      await gunzipTo(bytes, (piece) => {
+        budget.add(piece.length);
+        const full = batch.add(piece);
+        if (full) scanner.write(decoder.write(full));
+      });
+    } catch (e) {
+      // A file cut short or with junk after its end: what came before the
+      // damage is a valid guide, and is kept.
+      if (!(e instanceof Error) || e.message !== GZ_DAMAGED) throw e;
+      damaged = true;
+    }
     const rest = batch.take();
     if (rest) scanner.write(decoder.write(rest));
   } else {
+    budget.add(bytes.length);
     for (let off = 0; off < bytes.length; off += PLAIN_PIECE) {
       scanner.write(decoder.write(bytes.subarray(off, off + PLAIN_PIECE)));
     }
   }
   scanner.write(decoder.end());
-  return scanner.end();
+  const result = scanner.end();
+  if (damaged) {
+    if (!result.matched) throw new Error(GZ_DAMAGED);
+    result.problem = GZ_DAMAGED;
+  }
+  return result;
 }

@@ -8,7 +8,7 @@ import { decodeXmlText, lastDecodeWasBuilt } from './xml-entities';
 import { childText, cutDescription, displayNames, isName, isWordCode, nextAttribute } from './xmltv-markup';
 import { ChannelMatcher } from './xmltv-match';
 import { parseXmltvTimeAt } from './xmltv-time';
-import type { XmltvResult, XmltvRow, XmltvWanted } from './xmltv-types';
+import { GUIDE_ROWS_CAPPED, guideLimits, type XmltvResult, type XmltvRow, type XmltvWanted } from './xmltv-types';
 
 /** An element still unfinished after this many characters is given up. */
 const MAX_ELEMENT = 1 << 20;
@@ -97,6 +97,16 @@ export class XmltvScanner {
   private lastRaw: string | null = null;
   private lastAttr = '';
   private lastIds: string[] | null = null;
+  private readonly maxPerChannel: number;
+  private readonly maxRows: number;
+  private kept = 0;
+  private capped = false;
+  // The last search in the text being scanned (reset by each scan): where it
+  // began and what it found (-1: nothing up to the end). A search that begins inside that
+  // stretch gives the same answer, so tags without their ">" (or elements
+  // without their end) repeated through a piece cost one search, not one each.
+  private readonly findFrom = [-1, -1, -1];
+  private readonly findAt = [-1, -1, -1];
 
   constructor(question: XmltvWanted) {
     // The question comes in a worker message; never trust its shape.
@@ -106,6 +116,24 @@ export class XmltvScanner {
     this.to = Number(wanted.to);
     const md = Math.floor(Number(wanted.maxDesc));
     this.maxDesc = md > 0 ? md : DEFAULT_MAX_DESC;
+    const windowRows = Math.ceil((this.to - this.from) / guideLimits.secondsPerRow);
+    this.maxPerChannel = Math.max(guideLimits.minRowsPerChannel, windowRows === windowRows && windowRows < Infinity ? windowRows : 0);
+    this.maxRows = guideLimits.maxRows;
+  }
+
+  /**
+   * s.indexOf(needle, from) for the three needles the scan repeats (0 ">",
+   * 1 "</channel", 2 "</programme"), answered from the last search when
+   * that one began at or before `from` and found nothing before it.
+   */
+  private find(s: string, which: number, needle: string, from: number): number {
+    const f = this.findFrom[which];
+    const at = this.findAt[which];
+    if (f >= 0 && from >= f && (at < 0 || from <= at)) return at;
+    const found = s.indexOf(needle, from);
+    this.findFrom[which] = from;
+    this.findAt[which] = found;
+    return found;
   }
 
   write(text: string): void {
@@ -148,6 +176,8 @@ export class XmltvScanner {
    */
   private scan(s: string, pos: number, stopAt: number, final: boolean): number {
     const n = s.length;
+    // The remembered searches were made in another text.
+    this.findFrom[0] = this.findFrom[1] = this.findFrom[2] = -1;
     while (pos < n && pos < stopAt) {
       if (this.skipping) {
         const close = s.indexOf('</programme', pos);
@@ -170,7 +200,7 @@ export class XmltvScanner {
         pos = lt + 1;
         continue;
       }
-      const gt = s.indexOf('>', nameEnd);
+      const gt = this.find(s, 0, '>', nameEnd);
       if (gt < 0 || gt - lt > MAX_TAG) {
         if (final || n - lt > MAX_TAG || gt >= 0) {
           pos = lt + 1;
@@ -190,7 +220,7 @@ export class XmltvScanner {
     let body = '';
     let next = gt + 1;
     if (!selfClosing) {
-      const close = s.indexOf('</channel', gt + 1);
+      const close = this.find(s, 1, '</channel', gt + 1);
       if (close < 0) {
         if (final || s.length - lt > MAX_ELEMENT) return gt + 1;
         return -1;
@@ -245,7 +275,7 @@ export class XmltvScanner {
       this.skipping = true;
       return gt + 1;
     }
-    const close = s.indexOf('</programme', gt + 1);
+    const close = this.find(s, 2, '</programme', gt + 1);
     if (close < 0) {
       if (final) return gt + 1;
       if (s.length - lt > MAX_ELEMENT) {
@@ -262,14 +292,28 @@ export class XmltvScanner {
     let desc = rawDesc ? ownText(rawDesc) : '';
     if (desc.length > this.maxDesc) desc = cutDescription(desc, this.maxDesc);
     const row: XmltvRow = [start, stop, title, desc];
+    if (this.kept >= this.maxRows) {
+      this.capped = true;
+      return close + 11;
+    }
     if (this.channelsInFile === 0) {
+      this.kept++;
       this.provisional.push({ attr: this.lastAttr, row });
     } else {
-      this.programmes++;
+      let added = false;
       for (const id of ids) {
         const list = this.rowsByApp.get(id);
+        if (list && list.length >= this.maxPerChannel) {
+          this.capped = true;
+          continue;
+        }
         if (list) list.push(row);
         else this.rowsByApp.set(id, [row]);
+        added = true;
+      }
+      if (added) {
+        this.programmes++;
+        this.kept++;
       }
     }
     return close + 11;
@@ -330,12 +374,18 @@ export class XmltvScanner {
       for (const p of this.provisional) {
         const ids = withChannels ? this.matcher.fileMap.get(p.attr) : this.matcher.lookupDirect(p.attr, MAX_DIRECT);
         if (!ids) continue;
-        this.programmes++;
+        let added = false;
         for (const id of ids) {
           const list = early.get(id);
+          if (list && list.length >= this.maxPerChannel) {
+            this.capped = true;
+            continue;
+          }
           if (list) list.push(p.row);
           else early.set(id, [p.row]);
+          added = true;
         }
+        if (added) this.programmes++;
       }
       for (const [id, list] of byApp) {
         const head = early.get(id);
@@ -351,6 +401,8 @@ export class XmltvScanner {
       else rows[id] = sorted;
       matched++;
     }
-    return { rows, matched, programmes: this.programmes, channelsInFile: this.channelsInFile };
+    const out: XmltvResult = { rows, matched, programmes: this.programmes, channelsInFile: this.channelsInFile };
+    if (this.capped) out.problem = GUIDE_ROWS_CAPPED;
+    return out;
   }
 }

@@ -8,7 +8,7 @@ import { CancelToken } from '../../core/http/cancel-token';
 import { abortedError, HttpError, UserError } from '../../core/http/errors';
 import { fetchJson, fetchWithRetry } from '../../core/http/http';
 import { translate } from '../../core/i18n/translate';
-import { isRawObject, parseDateTimeUtc, toFlag, toList, toNumber, toText } from '../records/coerce';
+import { isRawObject, parseDateTimeUtc, toFlag, toList, toNumber, toText, toUnixSeconds } from '../records/coerce';
 import type { ContentKind } from '../records/record-types';
 import { parseServerAddress } from './server-address';
 import type { ListOptions, SourceClient } from '../client/source-client';
@@ -208,9 +208,14 @@ export class XtreamClient implements SourceClient {
       throw new UserError(text ? translate(text) : translate(LOGIN_TEXTS.otherStatus, { status }));
     }
     const server = isRawObject(root.server_info) ? root.server_info : {};
+    const expires = toUnixSeconds(user.exp_date);
+    // Panels keep saying "Active" after the end date; measured on the
+    // panel's own clock when it gives one, as the panel decides by that.
+    const serverNow = toUnixSeconds(server.timestamp_now) || Math.floor(Date.now() / 1000);
+    if (expires > 0 && expires < serverNow) throw new UserError(translate(ACCOUNT_STATUS_TEXTS.expired));
     return {
       status,
-      expires: toNumber(user.exp_date, 0),
+      expires,
       maxConnections: toNumber(user.max_connections, 0),
       activeConnections: toNumber(user.active_cons, 0),
       // Panels write "1"; a boolean true is read as a trial as well.
@@ -233,7 +238,8 @@ export class XtreamClient implements SourceClient {
     return fetchWithRetry(url, {
       responseType: 'arraybuffer',
       timeout: opts.timeout && opts.timeout > 0 ? opts.timeout : 120000,
-      retries: 2,
+      answerTimeout: opts.answerTimeout,
+      retries: typeof opts.retries === 'number' && opts.retries >= 0 ? opts.retries : 2,
       cancel: opts.cancel,
       onProgress: opts.onProgress,
     });

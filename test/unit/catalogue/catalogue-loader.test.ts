@@ -298,7 +298,8 @@ describe('per category', () => {
     expect(live.catById.get('3')!.count).toBe(2);
     expect(messages).toContain('Kategorie 1 von 5');
     expect(messages).toContain('Kategorie 5 von 5');
-    expect(status('live')).toMatchObject({ phase: 'ready', message: '', count: 5 });
+    // The skipped category is missing, and the status says so.
+    expect(status('live')).toMatchObject({ phase: 'ready', message: 'Nicht alle Kategorien konnten geladen werden.', count: 5 });
     expect(client.calls.filter((c) => c.kind === 'live').map((c) => c.categoryId)).toEqual(['', '1', '2', '3', '4', '5']);
     expect(client.calls[1].opts.timeout).toBe(60000);
     const lines = logLines(m);

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { normalizeCategories, normalizeChannels, normalizeMovies, normalizeSeriesList } from '../../../src/sources/records/normalise';
 import { PANELS, panelJson, startFakeXtream, type FakeXtream } from '../../support/fake-xtream';
-import { clients, loadCatalogueModules, logLines } from './catalogue-load-env';
+import { clients, loadCatalogueModules, logLines, restart } from './catalogue-load-env';
 
 let panel: FakeXtream | undefined;
 afterEach(async () => {
@@ -51,4 +51,25 @@ describe('captured panels', () => {
     expect(panel!.requests.filter((r) => r.action === 'get_vod_streams' && r.query.category_id).length).toBe(cats.length);
     expect(logLines(m)).toContain('warn Gesamtliste vod nicht ladbar (HTTP 503) → lade pro Kategorie');
   }, 30000);
+
+  it.each<[string, unknown, string]>([
+    ['null', { json: null }, 'Der Server hat statt der Liste nichts Brauchbares geschickt.'],
+    ['{}', { json: {} }, 'Der Server hat statt der Liste nichts Brauchbares geschickt.'],
+    ['an error page', 'html', 'Server lieferte eine Webseite statt Daten'],
+  ])('a panel answering %s for its movies keeps the movies shown and cached', async (_name, fault, message) => {
+    const m = await withPanel('iris');
+    await m.loader.loadCatalog();
+    const count = m.store.vodCatalog.value!.items.length;
+    expect(count).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 300));
+    panel!.setFaults({ get_vod_streams: fault as never });
+    await m.loader.loadCatalog(true);
+    expect(m.store.vodCatalog.value!.items).toHaveLength(count);
+    expect(m.store.loadStatus.vod.value).toMatchObject({ phase: 'ready', message, count });
+    // The next start shows the cached movies.
+    const again = await restart();
+    await again.loader.loadCatalog();
+    expect(again.store.vodCatalog.value!.items).toHaveLength(count);
+  }, 30000);
 });
+

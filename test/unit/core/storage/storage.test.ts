@@ -61,9 +61,9 @@ describe('storage', () => {
 
   it('lives in memory for the whole run when the probe fails', () => {
     const b = new FakeBackend();
-    b.failSet = true;
+    b.failAll = true;
     const s = createStorage(b);
-    b.failSet = false; // even if the host recovers, the run stays in memory
+    b.failAll = false; // even if the host recovers, the run stays in memory
     s.set('accounts', [{ id: 'a' }]);
     s.set('acc:a:fav:live', [1]);
     expect(s.get('accounts', [])).toEqual([{ id: 'a' }]);
@@ -247,5 +247,133 @@ describe('blobStore', () => {
   it('reports a commit as success', async () => {
     const bs = createBlobStore(() => new IDBFactory());
     expect(await bs.put('k', 'v')).toBe(true);
+  });
+});
+
+describe('storage faults', () => {
+  /** A host store that already holds the user's data and refuses writes or removals. */
+  class FaultyBackend extends FakeBackend {
+    failRemove = false;
+    override removeItem(k: string) {
+      if (this.failRemove) throw new Error('locked');
+      super.removeItem(k);
+    }
+  }
+  const holding = (): FaultyBackend => {
+    const b = new FaultyBackend();
+    b.map.set('mv:accounts', JSON.stringify([{ id: 'a1', name: 'Zuhause' }]));
+    b.map.set('mv:settings', JSON.stringify({ uiLang: 'en' }));
+    b.map.set('mv:acc:a1:fav:live', '[1,2]');
+    return b;
+  };
+
+  it.each<[string, (b: FaultyBackend) => void]>([
+    ['full at start', (b) => (b.failSet = true)],
+    ['full and refusing removals', (b) => ((b.failSet = true), (b.failRemove = true))],
+  ])('%s: what the store holds is read, listed and counted', (_name, fault) => {
+    const b = holding();
+    fault(b);
+    const s = createStorage(b);
+    expect(s.get('accounts', [])).toEqual([{ id: 'a1', name: 'Zuhause' }]);
+    expect(s.get('settings', {})).toEqual({ uiLang: 'en' });
+    expect(s.keys().sort()).toEqual(['acc:a1:fav:live', 'accounts', 'settings']);
+    expect(s.approxBytes()).toBeGreaterThan(0);
+  });
+
+  it('a refused write is logged, kept in memory and reported to the listeners with its key', () => {
+    const b = holding();
+    b.failSet = true;
+    const s = createStorage(b);
+    const warn = vi.spyOn(log, 'warn');
+    const failed: string[] = [];
+    const stop = s.onWriteFailed((k) => failed.push(k));
+    s.set('settings', { uiLang: 'de' });
+    expect(s.get('settings', {})).toEqual({ uiLang: 'de' });
+    expect(failed).toEqual(['settings']);
+    expect(warn.mock.calls[0][0]).toMatch(/^Speicher voll oder gesperrt/);
+    stop();
+    s.set('accounts', []);
+    expect(failed).toEqual(['settings']);
+  });
+
+  it('a removal the host refuses does not come back in the same run', () => {
+    const b = holding();
+    b.failRemove = true;
+    const s = createStorage(b);
+    s.remove('acc:a1:fav:live');
+    expect(s.get('acc:a1:fav:live', null)).toBeNull();
+    expect(s.keys('acc:')).toEqual([]);
+    // A later write of the key holds again.
+    s.set('acc:a1:fav:live', [3]);
+    expect(s.get('acc:a1:fav:live', null)).toEqual([3]);
+    expect(s.keys('acc:')).toEqual(['acc:a1:fav:live']);
+  });
+
+  it('a stored text that is not JSON is logged once and reads as the default', () => {
+    const b = holding();
+    b.map.set('mv:accounts', '[{"id":"a1",');
+    const s = createStorage(b);
+    const warn = vi.spyOn(log, 'warn');
+    expect(s.get('accounts', [])).toEqual([]);
+    expect(s.get('accounts', [])).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][1]).toBe('accounts');
+  });
+});
+
+describe('a silent object database', () => {
+  /** An open request that never fires an event. */
+  const silentOpen = { open: () => ({}) } as unknown as IDBFactory;
+
+  /** A real database whose transactions never fire an event. */
+  function silentTransactions(): IDBFactory {
+    const real = new IDBFactory();
+    return {
+      open(name: string, version?: number) {
+        const req = real.open(name, version);
+        // The store's success handler sees the database only after its transactions were silenced.
+        const wrapped = req as IDBOpenDBRequest;
+        const onsuccess = { fn: null as ((e: Event) => void) | null };
+        Object.defineProperty(wrapped, 'onsuccess', {
+          set(fn) {
+            onsuccess.fn = fn;
+          },
+          get() {
+            return onsuccess.fn;
+          },
+        });
+        req.addEventListener('success', (e) => {
+          const db = req.result;
+          db.transaction = (() => ({ objectStore: () => ({ get: () => ({}), put: () => ({}), getAllKeys: () => ({}), delete: () => ({}), clear: () => ({}) }) })) as never;
+          onsuccess.fn?.(e);
+        });
+        return wrapped;
+      },
+    } as unknown as IDBFactory;
+  }
+
+  it.each<[string, () => IDBFactory]>([
+    ['an open that never answers', () => silentOpen],
+    ['transactions that never answer', silentTransactions],
+  ])('%s: each call ends within its limit, then the run goes on in memory with a warning', async (_name, factory) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const warn = vi.spyOn(log, 'warn');
+    const bs = createBlobStore(factory);
+    const settled = (p: Promise<unknown>) => {
+      let done = false;
+      p.then(() => (done = true), () => (done = true));
+      return () => done;
+    };
+    const first = settled(bs.get('cat:a:live'));
+    for (let t = 0; t < 30000 && !first(); t += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(first()).toBe(true);
+    expect(warn.mock.calls.some((c) => /^Objektdatenbank antwortet nicht/.test(String(c[0])))).toBe(true);
+    // Later calls do not wait again: memory answers at once.
+    expect(await bs.put('cat:a:live', 'kopf')).toBe(false);
+    expect(await bs.get('cat:a:live')).toBe('kopf');
+    expect(await bs.keys()).toEqual(['cat:a:live']);
   });
 });

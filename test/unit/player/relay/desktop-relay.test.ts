@@ -99,6 +99,16 @@ describe('playViaDesktopRelay', () => {
     expect(h.P.player.item.value?.durationHint).toBe(1800);
   });
 
+  it('no restart when the wrapper stopped the relay before the probe answered', async () => {
+    h.P.playItem(movie());
+    await settle();
+    const session = h.P.player.session.value;
+    media = { ...media, available: false };
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.P.player.session.value).toBe(session);
+    expect(h.P.player.duration.value).toBe(3600);
+  });
+
   it('a probe that answers after another item started does nothing', async () => {
     h.P.playItem(movie());
     await settle();

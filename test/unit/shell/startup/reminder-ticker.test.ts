@@ -9,7 +9,7 @@ vi.mock('../../../../src/player/play-functions', () => ({
 import { addAccount, setActiveAccount } from '../../../../src/core/stores/accounts';
 import { reminders, toggleReminder, type Reminder } from '../../../../src/core/stores/user-data';
 import { liveCatalog } from '../../../../src/catalogue/catalogue-store';
-import { kidsMode } from '../../../../src/catalogue/visibility';
+import { setKidsMode } from '../../../../src/catalogue/views/views';
 import { setSetting } from '../../../../src/core/stores/settings';
 import { dialogs, confirmDialog, dropAllDialogs } from '../../../../src/ui/dialog-stack';
 import { toasts } from '../../../../src/ui/toasts';
@@ -49,7 +49,7 @@ beforeEach(() => {
   for (const r of reminders.peek().slice()) toggleReminder(r);
   calls.length = 0;
   toasts.value = [];
-  kidsMode.value = false;
+  setKidsMode(false);
   setSetting('adultLock', true);
   playerView.value = 'hidden';
   profilePickerOpen.value = false;
@@ -139,7 +139,7 @@ describe('reminder ticker', () => {
   });
 
   it('kids mode hides channels that are not for children', () => {
-    kidsMode.value = true;
+    setKidsMode(true);
     setSetting('adultLock', false);
     remind(9, 0, 600);
     checkReminders();

@@ -454,13 +454,27 @@ describe('the real guides', () => {
       expect(r.matched).toBe(1);
     });
 
-    it('fails a damaged gzip with "gz-damaged"', async () => {
-      const big = new Uint8Array(zlib.gzipSync(guide(prog('c', '20240101100000', '20240101110000').repeat(5000))));
+    it('keeps the rows read before gzip damage, and fails with "gz-damaged" only when none came', async () => {
+      const text = guide(prog('c', '20240101100000', '20240101110000').repeat(5000));
+      const big = new Uint8Array(zlib.gzipSync(text));
       const flipped = big.slice();
       flipped[big.length >> 1] ^= 0xff;
-      const damaged = [big.subarray(0, big.length - 40), flipped, new Uint8Array([...big.subarray(0, 64), 1, 2, 3]), new Uint8Array([0x1f, 0x8b, 8, 0, 0])];
-      for (const bytes of damaged) {
-        await expect(parseXmltvBuffer(bytes, { channels: [['1', 'c', '']], ...ALL_TIME })).rejects.toThrow(/^gz-damaged$/);
+      const wanted = { channels: [['1', 'c', '']] as [string, string, string][], ...ALL_TIME };
+      for (const [bytes, least, most] of [
+        [big.subarray(0, big.length >> 1), 100, 4999],
+        [big.subarray(0, big.length - 40), 100, 5000],
+        [flipped, 100, 4999],
+        // Junk after the end: the platform may drop its last unpacked piece with the error.
+        [new Uint8Array([...big, 0x41, 0x42, 0x43, 0x44]), 4000, 5000],
+      ] as const) {
+        const r = await parseXmltvBuffer(bytes, wanted);
+        const n = r.rows['1']?.length ?? 0;
+        expect(n).toBeGreaterThanOrEqual(least);
+        expect(n).toBeLessThanOrEqual(most);
+        if (n < 5000) expect(r.problem).toBe('gz-damaged');
+      }
+      for (const bytes of [new Uint8Array([...big.subarray(0, 64), 1, 2, 3]), new Uint8Array([0x1f, 0x8b, 8, 0, 0])]) {
+        await expect(parseXmltvBuffer(bytes, wanted)).rejects.toThrow(/^gz-damaged$/);
       }
     });
   });

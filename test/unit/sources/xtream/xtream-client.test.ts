@@ -140,7 +140,8 @@ describe('login', () => {
     [{ time_now: null, timestamp_now: Date.UTC(2024, 4, 1, 19) / 1000 }, 0],
     [{ time_now: '2024-05-01 21:00:00', timestamp_now: 'soon' }, 0],
   ])('reads the server clock %j as offset %d', async (serverInfo, offset) => {
-    const { client } = await start({ serverInfo });
+    // The captured end date (2018) lies before these clocks.
+    const { client } = await start({ serverInfo, userInfo: { exp_date: null } });
     expect((await client.auth()).serverOffsetMin).toBe(offset);
   });
 });
