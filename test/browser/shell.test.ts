@@ -27,8 +27,11 @@ afterAll(async () => {
 
 const demo = (id: string, name = 'Tarvelin Demo') => ({ id, createdAt: 1, name, type: 'xtream', server: 'demo://morvane', username: 'demo', password: '' });
 
+/** Consent to the terms given: the consent dialog of a first start would sit in front of everything. */
+const agreed = { 'mv:termsAccepted': '3' };
+
 /** Storage with the demo source as the only source. */
-const oneSource = { 'mv:accounts': JSON.stringify([demo('a1')]), 'mv:activeAccount': JSON.stringify('a1') };
+const oneSource = { 'mv:accounts': JSON.stringify([demo('a1')]), 'mv:activeAccount': JSON.stringify('a1'), ...agreed };
 
 async function open(o: OpenOptions = {}): Promise<AppPage> {
   return openApp(browser, { localStorage: oneSource, ...o });
@@ -131,11 +134,12 @@ describe('start-up', () => {
   });
 
   it('without a source: the setup screen, then the demo source is added and its catalogue loads', async () => {
-    const app = await openApp(browser, { host: 'browser' });
+    const app = await openApp(browser, { host: 'browser', localStorage: agreed });
     try {
+      await app.page.waitForSelector('[data-screen="setup"] .focused', { timeout: 10_000 });
+      for (let i = 0; i < 12 && (await focusedFid(app.page)) !== 'onb-demo'; i++) await pressKey(app.page, KEY.DOWN);
+      await pressKey(app.page, KEY.ENTER);
       await home(app.page);
-      const calls = await app.page.evaluate(() => ((window as any).__standIns || []).map((c: any) => c.name + ' ' + JSON.stringify(c.args)));
-      expect(calls).toContain('SetupScreen [{"first":true}]');
       await expect.poll(() => app.console.some((l) => l.includes('Geladen live:'))).toBe(true);
       expect(await app.page.evaluate(() => JSON.parse(localStorage.getItem('mv:accounts') || '[]').length)).toBe(1);
     } finally {
@@ -394,6 +398,7 @@ describe('profile picker', () => {
     'mv:activeAccount': JSON.stringify('a1'),
     'mv:acc:a2:lastChannel': '1',
     'mv:settings': JSON.stringify({ startScreen: 'lastChannel' }),
+    ...agreed,
   };
 
   it('asks with two sources; Back keeps the active one; the start screen opens after it', async () => {

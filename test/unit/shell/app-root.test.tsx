@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { standInCalls } from '../../../src/core/host/stand-ins';
+import { dialogs, dropAllDialogs } from '../../../src/ui/dialog-stack';
 import { termsAgreed } from '../../../src/setup/setup-services';
 import { AppRoot } from '../../../src/shell/app-root';
 import { playerView } from '../../../src/player/play-state';
@@ -17,10 +17,13 @@ afterEach(() => {
   playerView.value = 'hidden';
 });
 
-const asked = () => standInCalls.filter((c) => c.name === 'askTermsConsent').length;
+// Consent dialogs opened so far.
+const seen = new Set<number>();
+dialogs.subscribe((list) => list.forEach((d) => d.title === 'Tarvelin ist ein reiner Player' && seen.add(d.id)));
+const asked = () => seen.size;
 
 describe('AppRoot', () => {
-  it('asks for the terms 500 ms after mounting when they are not agreed, and not after an early unmount', () => {
+  it('asks for the terms 500 ms after mounting when they are not agreed, and not after an early unmount', async () => {
     vi.useFakeTimers();
     termsAgreed.value = false;
     const before = asked();
@@ -29,6 +32,9 @@ describe('AppRoot', () => {
     expect(asked()).toBe(before);
     vi.advanceTimersByTime(1);
     expect(asked()).toBe(before + 1);
+    // Back on the dialog: a later mount may ask again.
+    act(() => dropAllDialogs());
+    await vi.advanceTimersByTimeAsync(0);
     act(() => render(null, host));
     act(() => render(<AppRoot />, host));
     act(() => render(null, host));
