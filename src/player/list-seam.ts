@@ -1,31 +1,29 @@
-// What the player's panels take from the user's channel lists: choosing the
-// lists of a channel, moving a channel in its list, and the channels of a
-// list category in their stored order.
-import { favorites, moveFavorite } from '../core/stores/user-data';
+// What the player's panels and the Live TV screen take from the user's own
+// channel lists: choosing the lists of a channel, moving a channel in its
+// list, and the channels of a list category in their stored order.
+import {
+  channelLists,
+  channelsOfCategory,
+  chooseChannelListsDialog,
+  moveChannelInCategory,
+  toggleChannelInList,
+} from '../catalogue/channel-lists/channel-lists';
 import type { Channel } from '../sources/records/record-types';
 import { isListCategoryId } from './channel-numbers';
-import { isChannelPlayable, liveCatalogue } from './play-seams';
 import { zapCategory, zapList } from './play-state';
 
 /** The list-category channels that exist and may be shown, in the list's order. */
 export function listCategoryChannels(catId: string): Channel[] {
-  const cat = liveCatalogue();
-  if (!cat) return [];
-  const ids = catId === '__fav' ? favorites.live.peek() : [];
-  const out: Channel[] = [];
-  for (const id of ids) {
-    const c = cat.byId.get(id);
-    if (c && isChannelPlayable(c)) out.push(c);
-  }
-  return out;
+  return channelsOfCategory(catId) || [];
 }
 
-export async function chooseListsFor(_channel: Channel): Promise<boolean> {
-  return false;
+/** The dialog that puts a channel into lists or takes it out; true when something changed. */
+export function chooseListsFor(channel: Channel): Promise<boolean> {
+  return chooseChannelListsDialog(channel);
 }
 
 export function moveInCategory(catId: string, channelId: number, delta: number): void {
-  if (catId === '__fav') moveFavorite('live', channelId, delta);
+  moveChannelInCategory(catId, channelId, delta);
 }
 
 /** In a list category the zap list follows the list's stored order again. */
@@ -35,12 +33,12 @@ export function refreshListChannels(): void {
   zapList.value = listCategoryChannels(catId);
 }
 
-/** The user's own channel lists of the active source, in the user's order. */
+/** The user's own channel lists of the active source, in the user's order; read while drawing it subscribes. */
 export function channelListsNow(): { id: string; name: string; items: number[] }[] {
-  return [];
+  return channelLists.value;
 }
 
 /** Adds or removes a channel of an own list; true when it is in the list afterwards. */
-export function toggleInList(_listId: string, _channelId: number): boolean {
-  return false;
+export function toggleInList(listId: string, channelId: number): boolean {
+  return toggleChannelInList(listId, channelId);
 }

@@ -2,7 +2,7 @@
 // marked, each row with its current programme. It also chooses the second
 // channel of multiview when asked to.
 import { useEffect, useRef } from 'preact/hooks';
-import { plural, translate } from '../../core/i18n/translate';
+import { formatNumber, translate } from '../../core/i18n/translate';
 import type { KeyInput } from '../../core/focus/keys';
 import { channelEpgVersion, cachedEpg, nowAndNext, prefetchEpg, programmeProgress } from '../../catalogue/guide-store';
 import type { Channel } from '../../sources/records/record-types';
@@ -88,7 +88,7 @@ export function ChannelPickerPanel({ onClose }: { onClose: () => void }) {
       <div class="fp-panel-head">
         <Icon name={purposeB ? 'columns-2' : 'list'} />
         <span class="fp-panel-title">{purposeB ? translate('Zweiter Sender') : translate('Sender')}</span>
-        <span class="fp-panel-count">{plural(list.length, '1 Sender', '{n} Sender')}</span>
+        <span class="fp-panel-count">{formatNumber(list.length)}</span>
       </div>
       <VirtualList
         items={list}

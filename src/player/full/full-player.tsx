@@ -108,18 +108,25 @@ export class FullPlayer extends Component<object, FullPlayerState> {
     this.stopEffects.push(
       effect(() => {
         if (playerPanel.value !== 'none') return;
-        const cur = focus.current();
-        if (!cur || !this.root || !this.root.contains(cur)) this.focusCatcher();
+        // After the panel has gone from the page: its rows held the focus.
+        setTimeout(() => {
+          if (playerPanel.peek() !== 'none' || !this.root) return;
+          const cur = focus.current();
+          if (!cur || focus.lost() || !this.root.contains(cur)) this.focusCatcher();
+        }, 0);
       }),
     );
     this.stopEffects.push(
       effect(() => {
-        // A failure gives its box the focus, so OK retries.
-        if (player.status.value !== 'error') return;
+        const failed = player.status.value === 'error';
+        void player.item.value;
         setTimeout(() => {
           const cur = focus.current();
-          const retry = this.root && (this.root.querySelector('[data-fid="fp-retry"]') as HTMLElement | null);
-          if (retry && (cur === this.catcher || !cur)) focus.set(retry, 'program');
+          // A failure gives its box the focus, so OK retries.
+          const retry = failed && this.root && (this.root.querySelector('[data-fid="fp-retry"]') as HTMLElement | null);
+          if (retry && (cur === this.catcher || !cur || focus.lost())) focus.set(retry, 'program');
+          // The box gone (the channel plays again, another one was tuned): back to the key catcher.
+          else if (!cur || focus.lost()) this.focusCatcher();
         }, 0);
       }),
     );
@@ -148,6 +155,12 @@ export class FullPlayer extends Component<object, FullPlayerState> {
     if (cur && cur === this.catcher) return true;
     return !isWebOS && !!cur && !!this.vod && this.vod.contains(cur) && focus.source() === 'pointer';
   }
+
+  /** A panel's own close: the focus goes back to the key catcher before its rows leave the page. */
+  private closePanel = (): void => {
+    this.focusCatcher();
+    closePlayerPanel();
+  };
 
   private onBack = (): void => {
     const item = player.item.peek();
@@ -353,6 +366,7 @@ export class FullPlayer extends Component<object, FullPlayerState> {
     return (
       <div
         class={cls}
+        data-full-player=""
         ref={(el) => {
           this.root = el;
         }}
@@ -381,8 +395,8 @@ export class FullPlayer extends Component<object, FullPlayerState> {
             <VodControls target={this.state.seekTarget} catcher={() => this.catcher} onScrub={this.onScrub} />
           </div>
         ) : null}
-        {live && panel === 'channels' ? <ChannelPickerPanel onClose={closePlayerPanel} /> : null}
-        {live && panel === 'info' ? <ProgrammePanel onClose={closePlayerPanel} /> : null}
+        {live && panel === 'channels' ? <ChannelPickerPanel onClose={this.closePanel} /> : null}
+        {live && panel === 'info' ? <ProgrammePanel onClose={this.closePanel} /> : null}
         <PlayerStateOverlay />
         {this.digits.text.value ? (
           <div class="fp-digits">

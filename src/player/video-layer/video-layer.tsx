@@ -11,7 +11,7 @@ import { player } from '../player-state';
 import { attachVideoElement } from '../player-core';
 import { screenScale } from '../../ui/screen-scale';
 import { attachSecondVideo, multiview, multiviewRects } from '../multiview/multiview-state';
-import { holeClipPath, slotStyle } from './video-placement';
+import { holeClipPath, slotStyle, type SlotStyle } from './video-placement';
 import { NativeCues } from '../device/native-cues';
 import { nativeVideoRect } from '../device/native-video-rect';
 
@@ -26,19 +26,20 @@ export function mainVideoElement(): HTMLVideoElement {
   return mainVideo;
 }
 
-type BoxStyle = Record<string, string | number | undefined>;
+type BoxStyle = Record<string, string | undefined>;
 
-/** Pixel lengths as texts: Preact 11 sets a bare number as it is, which the browser ignores for lengths. */
-function withUnits(style: BoxStyle): BoxStyle {
-  const out: BoxStyle = {};
-  for (const k in style) {
-    const v = style[k];
-    out[k] = typeof v === 'number' && k !== 'zIndex' ? v + 'px' : v;
-  }
+const FULL: BoxStyle = { left: '0', top: '0', width: '100%', height: '100%' };
+
+/** A window box as style values (the renderer adds no units to numbers). */
+function boxCss(s: SlotStyle): BoxStyle {
+  // The right-to-left twin of the style sheet turns the box's "left: 0" into
+  // "right: 0"; with left, width and right all set, a right-to-left page
+  // drops "left" and the box would stick to the right edge. The rectangles
+  // here are already where they belong, so the right side is left free.
+  const out: BoxStyle = { left: s.left + 'px', right: 'auto', top: s.top + 'px', width: s.width + 'px', height: s.height + 'px' };
+  if (s.zIndex !== undefined) out.zIndex = String(s.zIndex);
   return out;
 }
-
-const FULL: BoxStyle = { left: 0, top: 0, width: '100%', height: '100%' };
 const Z_LOW = 1;
 const Z_HIGH = 2;
 
@@ -73,13 +74,15 @@ export function MainVideoLayer() {
   }, [native]);
 
   let style: BoxStyle;
+  let a: SlotStyle | null = null;
   let hidden = false;
   let second: JSX.Element | null = null;
   let cls = 'video-layer main-video';
   if (view !== 'hidden' && mv.open) {
     const rects = multiviewRects(mv);
-    style = { ...slotStyle(rects.a, rects.top === 'a' ? Z_HIGH : Z_LOW, scale) };
-    const bStyle: BoxStyle = { ...slotStyle(rects.b, rects.top === 'b' ? Z_HIGH : Z_LOW, scale) };
+    a = slotStyle(rects.a, rects.top === 'a' ? Z_HIGH : Z_LOW, scale);
+    style = boxCss(a);
+    const bStyle = boxCss(slotStyle(rects.b, rects.top === 'b' ? Z_HIGH : Z_LOW, scale));
     // The device player's picture lies beneath the whole web view: a web box
     // in front of it shows it through a hole.
     if (native) bStyle.clipPath = bStyle.webkitClipPath = holeClipPath(rects.b, rects.a, scale.s);
@@ -87,7 +90,8 @@ export function MainVideoLayer() {
   } else if (view === 'full') {
     style = FULL;
   } else if (view === 'preview' && anchor) {
-    style = { ...slotStyle(anchor, undefined, scale) };
+    a = slotStyle(anchor, undefined, scale);
+    style = boxCss(a);
     if (native) cls += ' native-solo';
   } else {
     style = FULL;
@@ -102,10 +106,10 @@ export function MainVideoLayer() {
     if (native) nativeVideoRect(box.current);
   });
 
-  const boxHeight = typeof style.height === 'number' ? style.height : Math.round(1080 * scale.s);
+  const boxHeight = a ? a.height : Math.round(1080 * scale.s + 2 * scale.y);
   return (
     <>
-      <div ref={box} class={cls} style={withUnits(style)} data-view={hidden ? 'hidden' : view}>
+      <div ref={box} class={cls} style={style} data-view={hidden ? 'hidden' : view}>
         <div ref={holder} class="video-holder" />
         {native && !hidden ? <NativeCues height={boxHeight} /> : null}
       </div>
@@ -127,7 +131,7 @@ export function SecondVideoLayer({ style }: SecondVideoLayerProps) {
     return () => attachSecondVideo(null);
   }, []);
   return (
-    <div class="video-layer mv-second" style={withUnits(style)}>
+    <div class="video-layer mv-second" style={style}>
       <video ref={video} muted playsInline />
     </div>
   );

@@ -82,6 +82,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
   private afterDraw: (() => void) | null = null;
   private offChange: (() => void) | null = null;
   private lastRows: readonly RowModel[];
+  private rowsHadFocus = false;
   private lastFeatured: HeroItem | null | undefined;
 
   constructor(props: BrowseViewProps & { top: boolean }) {
@@ -95,6 +96,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
     this.offChange = focus.onChange((el) => {
       // Focus entering the hero keeps the hero showing what it shows.
       if (el && this.heroEl && this.heroEl.contains(el)) this.cancelHero();
+      this.rowsHadFocus = !!(el && this.rowsEl && this.rowsEl.contains(el));
     });
   }
 
@@ -115,6 +117,13 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
     const run = this.afterDraw;
     this.afterDraw = null;
     if (run) run();
+    // The focused card's row went away (a source switch, a row emptied): the
+    // row now at the focused place takes the focus, so it never sits nowhere.
+    const n = this.props.rows.length;
+    if (this.rowsHadFocus && this.props.visible && n && (focus.lost() || !focus.current())) {
+      const s = this.rowSection(Math.min(this.focused, n - 1));
+      if (s) focus.enter(s, null, 'program');
+    }
   }
 
   /** Rows or the featured title changed: follow them before drawing. */
@@ -188,6 +197,8 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
   /** A card got the focus. Keeps its identity for the view's lifetime. */
   onCardFocus = (row: RowModel, ri: number, item: unknown, source: FocusSource): void => {
     const p = this.props;
+    const modeBefore = this.mode;
+    const rowBefore = this.focused;
     if (source !== 'program') this.userMoved = true;
     if (p.top) {
       if (source !== 'program' || this.userMoved) this.mode = 'focus';
@@ -221,7 +232,8 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
         });
       }
     } else stopPreview(p.owner);
-    this.forceUpdate();
+    // A move inside the same row changes nothing the view draws until the hero follows.
+    if (this.mode !== modeBefore || this.focused !== rowBefore) this.forceUpdate();
   };
 
   /** A card was activated. Keeps its identity for the view's lifetime. */

@@ -196,9 +196,13 @@ export class CardRow<T = unknown> extends Component<CardRowProps<T>> {
     const [first, last] = drawnRange(g, scroll);
     const rtl = isRtl.value;
     const cards: ComponentChildren[] = [];
+    const used = new Set<string>();
     for (let i = first; i <= last; i++) {
       const item = p.items[i];
-      const key = p.keyOf ? p.keyOf(item, i) : String(i);
+      let key = p.keyOf ? p.keyOf(item, i) : String(i);
+      // A record listed twice still gets a card of its own.
+      if (used.has(key)) key += '#' + i;
+      used.add(key);
       const variant = p.cardClass ? p.cardClass(item, i) : 'plain';
       const pos = pad + i * step;
       const idx = i;

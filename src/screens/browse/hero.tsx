@@ -170,7 +170,11 @@ function HeroTextBody({ hero, info, compact }: { hero: HeroItem; info?: Info; co
           {title}
         </div>
         <div class="hero-meta">
-          {now ? <span class="hero-chip plain">{clockTime(now.start) + ' – ' + clockTime(now.end)}</span> : null}
+          {now ? (
+            <span class="hero-chip plain" dir="ltr">
+              {clockTime(now.start) + ' – ' + clockTime(now.end)}
+            </span>
+          ) : null}
           {now ? <span class="hero-chip dim">{translate('noch {n} Min.', { n: minutesLeft(now, t) })}</span> : null}
           {next ? (
             <span class="hero-chip dim" dir="auto">
@@ -374,7 +378,9 @@ function BillboardChannel({ hero, previewing }: { hero: { type: 'channel'; ch: C
         </div>
         {now ? (
           <div class="hero-meta">
-            <span class="hero-chip plain">{clockTime(now.start) + ' – ' + clockTime(now.end)}</span>
+            <span class="hero-chip plain" dir="ltr">
+              {clockTime(now.start) + ' – ' + clockTime(now.end)}
+            </span>
             <span class="hero-chip dim">{translate('noch {n} Min.', { n: minutesLeft(now, t) })}</span>
             {ch.q ? <span class="hero-chip badge">{ch.q}</span> : null}
           </div>

@@ -3,6 +3,7 @@
 // moves and the Left/Right keys, the hint of the preview box and the
 // channels of a category. The screen holds the state and draws; everything
 // that decides lives here, so it is tested without a browser.
+import { LIST_CATEGORY_PREFIX } from '../../catalogue/channel-lists/channel-list-store';
 import type { Channel, Programme } from '../../sources/records/record-types';
 
 export const GUIDE_SPAN_MIN = 150;
@@ -216,7 +217,8 @@ export interface CategorySources {
   isVisible: (ch: Channel) => boolean;
 }
 
-export const LIST_PREFIX = '__list:';
+/** A channel list's category id is this prefix and the list's id. */
+export const LIST_PREFIX = LIST_CATEGORY_PREFIX;
 
 function lookUp(ids: readonly number[], s: CategorySources): Channel[] {
   const out: Channel[] = [];

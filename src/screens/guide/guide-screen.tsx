@@ -5,7 +5,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useSignalEffect } from '@preact/signals';
 import { liveCatalog } from '../../catalogue/catalogue-store';
-import { epgVersion, prefetchEpg } from '../../catalogue/guide-store';
+import { channelLists } from '../../catalogue/channel-lists/channel-lists';
+import { channelEpgVersion, prefetchEpg } from '../../catalogue/guide-store';
 import { visibleCategories } from '../../catalogue/views/views';
 import { focus } from '../../core/focus/focus';
 import { clockTime, dayLabel, formatDuration, plural, translate } from '../../core/i18n/translate';
@@ -24,6 +25,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { Focusable } from '../../ui/focusable';
 import { Icon } from '../../ui/icon';
 import { KeyHints } from '../../ui/key-hints';
+import { pure } from '../../ui/pure';
 import { Spinner } from '../../ui/spinner';
 import { fastTick } from '../../ui/ticks';
 import {
@@ -47,11 +49,8 @@ import './guide.css';
 /** Full guide tables are asked for the rows in view after this pause. */
 const PREFETCH_DELAY_MS = 120;
 
-/** The custom channel lists, once that store exists; none until then. */
-let channelListSource: ChannelListSource | null = null;
-export function setGuideChannelLists(source: ChannelListSource): void {
-  channelListSource = source;
-}
+/** The custom channel lists by id: their channel ids. Read while computing, they follow the lists. */
+const listSource: ChannelListSource = () => new Map(channelLists.value.map((l) => [l.id, l.items] as [string, readonly number[]]));
 
 function isOnTop(): boolean {
   return currentTab.value === 'guide' && routeStack.value.length === 1;
@@ -62,7 +61,10 @@ function categoryLabel(g: GuideState): string {
   if (id === '__fav') return translate('Favoriten');
   if (id === '__recent') return translate('Zuletzt gesehen');
   if (id === '__all') return translate('Alle Sender');
-  if (id.indexOf(LIST_PREFIX) === 0) return id.slice(LIST_PREFIX.length);
+  if (id.indexOf(LIST_PREFIX) === 0) {
+    const list = channelLists.value.find((l) => LIST_PREFIX + l.id === id);
+    return list ? list.name : translate('Kategorie');
+  }
   const c = visibleCategories.live.value.find((x) => x.id === id);
   return c ? c.title : translate('Kategorie');
 }
@@ -70,8 +72,8 @@ function categoryLabel(g: GuideState): string {
 async function chooseCategory(g: GuideState): Promise<void> {
   const cur = g.cat.peek();
   const options: SelectOption<string>[] = [{ label: translate('Favoriten'), value: '__fav', icon: 'heart' }];
-  for (const [id, ids] of (channelListSource ? channelListSource() : new Map<string, readonly number[]>())) {
-    options.push({ label: id, value: LIST_PREFIX + id, icon: 'list-video', hint: plural(ids.length, '1 Sender', '{n} Sender') });
+  for (const l of channelLists.peek()) {
+    options.push({ label: l.name, value: LIST_PREFIX + l.id, icon: 'list-video', hint: plural(l.items.length, '1 Sender', '{n} Sender') });
   }
   options.push({ label: translate('Zuletzt gesehen'), value: '__recent', icon: 'history' });
   options.push({ label: translate('Alle Sender'), value: '__all', icon: 'list' });
@@ -192,11 +194,42 @@ function Cell({ g, cell, current, windowStart, now, rtl }: CellProps) {
   );
 }
 
+interface RowProps {
+  g: GuideState;
+  ch: Channel;
+  index: number;
+  windowStart: number;
+  /** the key of the current cell when this is the focused row, else "" */
+  curKey: string;
+  /** counts the 15-second ticks, so past and running marks follow the clock */
+  tick: number;
+  rtl: boolean;
+}
+
+// One channel's row. It redraws when its own guide arrives, when reminders
+// change, or when its properties do: a key that moves within another row,
+// or a guide that arrives for another channel, leaves it as it is.
+const GuideRow = pure(function GuideRow({ g, ch, index, windowStart, curKey, rtl }: RowProps) {
+  void channelEpgVersion(ch.id).value;
+  void reminders.value;
+  const now = g.now();
+  const cells = g.guideRowCells(ch).filter((c) => inWindow(c, windowStart));
+  return (
+    <div class="guide-row" style={'top:' + index * GUIDE_ROW_H + 'px'}>
+      <ChannelColumn ch={ch} />
+      {cells.map((c) => (
+        <Cell key={c.key} g={g} cell={c} current={c.key === curKey} windowStart={windowStart} now={now} rtl={rtl} />
+      ))}
+    </div>
+  );
+});
+
 function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
   const channels = g.channels.value;
   const ws = g.windowStart.value;
   const first = g.first.value;
   const row = g.row.value;
+  const tick = fastTick.value;
   const now = g.now();
   const rtl = isRtl.value;
   const sectionRef = useRef<HTMLDivElement | null>(null);
@@ -219,14 +252,8 @@ function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
   const rows = [];
   for (let i = from; i <= to; i++) {
     const ch = channels[i];
-    const cells = g.guideRowCells(ch).filter((c) => inWindow(c, ws));
     rows.push(
-      <div class="guide-row" key={ch.id} style={'top:' + i * GUIDE_ROW_H + 'px'}>
-        <ChannelColumn ch={ch} />
-        {cells.map((c) => (
-          <Cell key={c.key} g={g} cell={c} current={i === row && !!current && c.key === current.key} windowStart={ws} now={now} rtl={rtl} />
-        ))}
-      </div>,
+      <GuideRow key={ch.id} g={g} ch={ch} index={i} windowStart={ws} curKey={i === row && current ? current.key : ''} tick={tick} rtl={rtl} />,
     );
   }
   const nowX = nowLineX(now, ws);
@@ -255,13 +282,15 @@ function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
 }
 
 export function GuideScreen({ params }: ScreenProps) {
-  const [g] = useState(() => new GuideState({ lists: () => (channelListSource ? channelListSource() : new Map()) }));
+  const [g] = useState(() => new GuideState({ lists: listSource }));
   const rootRef = useRef<HTMLDivElement | null>(null);
-  // Redrawn when guides arrive, every 15 seconds and when reminders change.
-  void epgVersion.value;
+  // The header and the box follow the focused row's guide, the clock and the
+  // reminders; each row follows its own guide.
   void fastTick.value;
   void reminders.value;
   const catalogue = liveCatalog.value;
+  const focusedCh = catalogue ? g.channels.value[g.row.value] : undefined;
+  if (focusedCh) void channelEpgVersion(focusedCh.id).value;
   const current = catalogue ? g.current() : null;
   // Tracked so the cursor's row and time redraw the header.
   void g.row.value;
@@ -297,6 +326,9 @@ export function GuideScreen({ params }: ScreenProps) {
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
+    // A cell that held the focus can be replaced by another (its guide
+    // arrived, the window moved): the current cell takes the focus over.
+    if (current && focus.lost() && isOnTop() && focus.layerCount() === 0) g.focusRequest = true;
     if (g.focusRequest && current) {
       const el = root.querySelector('[data-gkey="' + current.key + '"]') as HTMLElement | null;
       if (el) {

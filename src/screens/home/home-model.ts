@@ -35,6 +35,11 @@ function visibleOnly<T>(list: readonly T[]): T[] {
   return list.filter((x) => isVisible(x as never));
 }
 
+function unique(ids: readonly number[]): number[] {
+  const seen = new Set<number>();
+  return ids.filter((id) => (seen.has(id) ? false : (seen.add(id), true)));
+}
+
 export function buildHomeRows(inp: HomeInputs): RowModel[] {
   const rows: RowModel[] = [];
   const excluded = new Set<number>();
@@ -48,7 +53,7 @@ export function buildHomeRows(inp: HomeInputs): RowModel[] {
   const profile = inp.profile;
 
   if (live) {
-    const favs = visibleOnly(idsToRecords(inp.liveFavIds, live.byId));
+    const favs = visibleOnly(idsToRecords(unique(inp.liveFavIds), live.byId));
     if (favs.length) rows.push({ id: 'fav', title: translate('Deine Sender · jetzt live'), kind: 'live', numbered: true, catId: '__fav', items: favs });
   }
   if (ranking) {

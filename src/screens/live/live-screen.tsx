@@ -27,6 +27,7 @@ import { playerView, previewAnchor, previewOwner } from '../../player/play-state
 import { player } from '../../player/player-state';
 import { startPreview, stopPreview } from '../../player/preview';
 import type { Channel } from '../../sources/records/record-types';
+import type { PlayItem } from '../../player/types';
 import { Button } from '../../ui/button';
 import { selectDialog } from '../../ui/dialog-stack';
 import { DigitBuffer } from '../../ui/digit-buffer';
@@ -88,11 +89,15 @@ function sameId(a: unknown, b: number): boolean {
   return a != null && String(a) === String(b);
 }
 
-/** The channel id of the player's live item, or 0. */
-function playingChannelId(): number {
-  const item = player.item.value;
+function liveIdOf(item: PlayItem | null): number {
   return item && item.kind === 'live' && item.channelId != null ? Number(item.channelId) || 0 : 0;
 }
+
+/** The channel id of the player's live item, or 0; read while drawing it subscribes. */
+function playingChannelId(): number {
+  return liveIdOf(player.item.value);
+}
+playingChannelId.peek = (): number => liveIdOf(player.item.peek());
 
 export class LiveScreen extends Component<LiveScreenProps, { drag: DragState | null }> {
   state = { drag: null as DragState | null };
@@ -182,14 +187,17 @@ export class LiveScreen extends Component<LiveScreenProps, { drag: DragState | n
         // Followed only while this preview shows: a zap in the full-screen player shows on return.
         if (!this.previewing.value || !id || id === this.lastFollowed) return;
         this.lastFollowed = id;
-        const list = this.channels.peek();
-        let at = -1;
-        for (let i = 0; i < list.length; i++) if (list[i].id === id) at = i;
-        const handle = this.list;
-        if (at < 0 || !handle) return;
-        const cur = focus.current();
-        if (cur && this.listBox && this.listBox.contains(cur)) handle.focusIndex(at);
-        else handle.setIndex(at);
+        // Once the full-screen player has gone and given the focus back.
+        setTimeout(() => {
+          const list = this.channels.peek();
+          let at = -1;
+          for (let i = 0; i < list.length; i++) if (list[i].id === id) at = i;
+          const handle = this.list;
+          if (at < 0 || !handle || playingChannelId.peek() !== id) return;
+          const cur = focus.current();
+          if (cur && this.listBox && this.listBox.contains(cur)) handle.focusIndex(at);
+          else handle.setIndex(at);
+        }, 0);
       }),
     );
     // On top: number entry; off top: the preview ends.

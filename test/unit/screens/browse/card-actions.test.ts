@@ -43,7 +43,7 @@ const progress = await import('../../../../src/core/stores/progress');
 function details(eps: [number, string[]][]): SeriesDetails {
   return {
     id: 1, title: 'S', plot: '', year: 0, genre: '', director: '', cast: '', rating: 0, poster: '', backdrops: [], trailer: '', runtimeMin: 0,
-    seasons: eps.map(([number, ids]) => ({ number, name: '', episodes: ids.map((id, i) => ({ id, season: number, episode: i + 1, title: id, plot: '', still: '', durationSec: 1000, ext: 'mp4', rating: 0, airDate: '' })) })),
+    seasons: eps.map(([number, ids]) => ({ number, name: '', cover: '', overview: '', episodes: ids.map((id, i) => ({ id, season: number, episode: i + 1, title: id, plot: '', still: '', durationSec: 1000, ext: 'mp4', rating: 0, airDate: '' })) })),
   } as SeriesDetails;
 }
 

@@ -138,6 +138,8 @@ describe('Xtream access', () => {
     ['a port out of range', 'http://127.0.0.1:99999'],
     ['a refused port', 'http://127.0.0.1:9'],
     ['spaces inside', ' http://127.0.0.1 :9 '],
+    ['an IPv6 host nobody listens on', 'http://[::1]:9'],
+    ['an address of 100,000 characters', '127.0.0.1:9/' + 'x'.repeat(100000)],
   ])('%s: a clear message', async (_name, server) => {
     const m = new AccountFormModel();
     m.serverInput(server);
@@ -175,8 +177,10 @@ describe('M3U playlist', () => {
     return m;
   };
 
-  it('tests the playlist with its guide and names it after its host', async () => {
+  it('tests the playlist with its guide, names it after its host and stores nothing', async () => {
+    localStorage.clear();
     const done = await submit(m3u(`  ${files.url}/list.m3u8 `, files.url + '/guide.xml'));
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('mv:'))).toEqual([]);
     expect(done[0].data).toEqual({
       name: '127.0.0.1', server: files.url + '/list.m3u8', username: '', password: '', type: 'm3u', epgUrl: files.url + '/guide.xml',
     });
@@ -253,7 +257,11 @@ describe('typing the server address', () => {
     ['http', 'htt', true],
     ['', 'http://h', false],
     ['abc', 'abd', false],
-    ['abc', 'xabc', false],
+    ['abc', 'xabc', true],
+    ['http://h/lis.m3u8', 'http://h/list.m3u8', true],
+    ['http://h/list.m3u8', 'http://h/lst.m3u8', true],
+    ['abc', 'abcde', false],
+    ['abc', 'abc', false],
   ])('isKeystroke(%j, %j) = %s', (prev, next, want) => {
     expect(isKeystroke(prev, next)).toBe(want);
   });
@@ -381,3 +389,15 @@ describe('successLine', () => {
 });
 
 vi.setConfig({ testTimeout: 20000 });
+
+describe('oversized input', () => {
+  it('a 100,000-character user name and password reach the panel and come back as a clear refusal', async () => {
+    const m = new AccountFormModel();
+    m.serverInput(panel.url);
+    m.user.value = 'u'.repeat(100000);
+    m.pass.value = 'p'.repeat(100000);
+    expect(await submit(m)).toEqual([]);
+    expect(m.status.value).toEqual({ kind: 'error', text: expect.stringMatching(/\S/) });
+    expect(m.user.value).toHaveLength(100000);
+  });
+});
