@@ -242,8 +242,7 @@ describe('home on the demo source, menu on top', () => {
       await shot(page, 'top-menu');
       await pressKey(page, KEY.BACK_WEBOS, 300);
       await pressKey(page, KEY.ENTER, 500);
-      const placeholder = await page.evaluate(() => document.querySelector('[data-placeholder]')?.getAttribute('data-params') ?? '');
-      expect(placeholder).toMatch(/"id":\s*\d+/);
+      await page.waitForSelector('[data-screen^="movie:"] .dp-movie');
       expect(pageErrors(app)).toEqual([]);
     } finally {
       await app.close();
