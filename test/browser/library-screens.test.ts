@@ -141,6 +141,20 @@ describe('details pages', () => {
       const labels = await page.evaluate(() => Array.from(document.querySelectorAll('.action-line')).map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
       expect(labels[0]).toMatch(/^Fortsetzen/);
       expect(labels).toContain('Von vorn abspielen');
+      // "Ähnliche Titel" moves the focus into the row below; OK there replaces the page.
+      await page.click('[data-fid="act-similar"]');
+      await press(page, KEY.DOWN);
+      await press(page, KEY.UP);
+      const similar = await page.evaluate(() => Array.from(document.querySelectorAll('.action-line')).findIndex((e) => e.getAttribute('data-fid') === 'act-similar'));
+      for (let i = 0; i < 6; i++) if ((await focusedFid(page)) !== 'act-similar') await press(page, KEY.DOWN);
+      expect(similar).toBeGreaterThan(0);
+      await press(page, KEY.ENTER);
+      await page.waitForTimeout(400);
+      expect(await page.evaluate(() => !!document.querySelector('[data-row="similar"] .focused'))).toBe(true);
+      await shot(page, 'movie-similar');
+      await press(page, KEY.ENTER);
+      await page.waitForTimeout(500);
+      expect(await text(page, '[data-screen^="movie:"]:not([data-hidden]) .dp-title')).not.toBe('Sintel');
       await press(page, KEY.ESCAPE);
       expect(await topScreen(page)).toBe('search');
       expect(app.errors).toEqual([]);
@@ -168,6 +182,13 @@ describe('details pages', () => {
       await page.waitForTimeout(400);
       await shot(page, 'series-episodes');
       await press(page, KEY.DOWN);
+      // Blue opens the episode menu; Back closes only the menu, the next Back leaves the episodes view.
+      await press(page, KEY.BLUE);
+      await page.waitForSelector('.dlg-box');
+      expect(await text(page, '.dlg-box')).toContain('F2 · Sintel');
+      await press(page, KEY.ESCAPE);
+      await page.waitForFunction(() => !document.querySelector('.dlg-box'));
+      expect(await page.locator('.dp-episodes').count()).toBe(1);
       await press(page, KEY.ESCAPE);
       await page.waitForTimeout(200);
       expect(await focusedFid(page)).toBe('act-episodes');
@@ -191,6 +212,18 @@ describe('library, grids and my list', () => {
       await page.click('[data-fid="sub-4"]');
       await page.waitForTimeout(600);
       await shot(page, 'movies-mylist');
+      await page.click('[data-fid="sub-3"]');
+      await page.waitForTimeout(600);
+      await shot(page, 'movies-genres');
+      const genreCards = await page.locator('[data-screen="movies"] .card-genre').count();
+      if (genreCards > 0) {
+        await page.click('[data-screen="movies"] .card-genre');
+        await page.waitForSelector('.gp .gp-title', { timeout: 5000 });
+        await page.waitForTimeout(500);
+        await shot(page, 'genre-page');
+        expect(await page.evaluate(() => !!document.querySelector('.gp .vgrid [data-gi="0"]'))).toBe(true);
+        await press(page, KEY.ESCAPE);
+      }
       await page.click('[data-fid="sub-0"]');
       await page.waitForTimeout(600);
       await page.evaluate(() => {
