@@ -196,11 +196,31 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
     if (cur && this.root && this.root.contains(cur)) focus.reapply(this.root);
   }
 
-  private cellRef = (item: T, i: number) => (el: HTMLElement | null) => {
-    if (!el) return;
-    const lp = this.props.onLongPress;
-    focus.register(el, lp ? { onLongPress: () => lp(item, i) } : {});
-  };
+  // One reference callback per cell index, so a redraw does not register every cell again.
+  private cellRefs = new Map<number, (el: HTMLElement | null) => void>();
+  private cellRef(i: number): (el: HTMLElement | null) => void {
+    let ref = this.cellRefs.get(i);
+    if (!ref) {
+      ref = (el) => {
+        if (!el) return;
+        const withLongPress = !!this.props.onLongPress;
+        focus.register(
+          el,
+          withLongPress
+            ? {
+                onLongPress: () => {
+                  const p = this.props;
+                  if (p.onLongPress && i < p.items.length) p.onLongPress(p.items[i], i);
+                },
+              }
+            : {},
+        );
+      };
+      if (this.cellRefs.size > 400) this.cellRefs.clear();
+      this.cellRefs.set(i, ref);
+    }
+    return ref;
+  }
 
   render() {
     const p = this.props;
@@ -221,7 +241,7 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
         cells.push(
           <div
             key={p.keyOf ? p.keyOf(item, i) : i}
-            ref={this.cellRef(item, i)}
+            ref={this.cellRef(i)}
             class={p.cardClass ? p.cardClass(item, i) : 'card'}
             data-f=""
             data-gi={i}

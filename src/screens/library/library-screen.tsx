@@ -160,6 +160,13 @@ export class LibraryTabsView extends Component<{ kind: LibraryKind }> {
   private body: HTMLElement | null = null;
   private items = subTabItems();
   private lang = uiLanguage.peek();
+  private page: { tab: string; inputs: LibraryInputs<Title> | null; out: ReturnType<typeof subTabPage> } = { tab: '', inputs: null, out: { rows: [] } };
+
+  /** The sub-tab's rows and hero, built again only when the sub-tab or an input changed. */
+  private pageOf(tab: string, inputs: LibraryInputs<Title>) {
+    if (this.page.tab !== tab || this.page.inputs !== inputs) this.page = { tab, inputs, out: subTabPage(tab, inputs) };
+    return this.page.out;
+  }
 
   render() {
     const kind = this.props.kind;
@@ -170,7 +177,7 @@ export class LibraryTabsView extends Component<{ kind: LibraryKind }> {
       this.items = subTabItems();
     }
     const tab = librarySubTab[kind].value;
-    const page = subTabPage(tab, inputs);
+    const page = this.pageOf(tab, inputs);
     const empty =
       tab === 'mylist' ? (
         <EmptyState icon="heart" title={translate('Deine Merkliste ist leer')} text={translate('Drücke Rot oder halte OK auf einem Titel, um ihn zu merken.')} />
