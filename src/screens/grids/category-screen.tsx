@@ -102,6 +102,17 @@ export class CategoryLibraryScreen extends Component<ScreenProps, CategoryState>
     };
   }
 
+  // A grid emptied under the focus (its category hidden or emptied, another
+  // source) hands the focus to the column's selected entry.
+  componentDidUpdate(): void {
+    const grid = this.grid;
+    if (!grid || grid.props.items.length) return;
+    const cur = focus.current();
+    if (cur && cur.isConnected) return;
+    const el = document.querySelector('.cg-column .cg-entry.sel') as HTMLElement | null;
+    if (el) focus.set(el, 'program');
+  }
+
   componentWillUnmount(): void {
     if (this.selectTimer) clearTimeout(this.selectTimer);
     if (this.focusTimer) clearTimeout(this.focusTimer);
