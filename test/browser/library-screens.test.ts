@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, type AppPage, type OpenOptions } from '../support/browser';
-import { KEY, pressKey as sendKey } from '../support/tvkeys';
+import { KEY, holdKey, pressKey as sendKey } from '../support/tvkeys';
 
 const SHOTS = 'test-results/library';
 let browser: Browser;
@@ -241,6 +241,18 @@ describe('library, grids and my list', () => {
       await page.waitForTimeout(500);
       await shot(page, 'mylist');
       expect(await text(page, '.ml')).toContain('halte OK zum Sortieren');
+      // OK held past 550 ms on the first channel opens the reorder menu; "Nach hinten" swaps the numbers' channels.
+      for (let i = 0; i < 4; i++) if (!(await page.evaluate(() => !!document.querySelector('[data-row="ml-live"] .focused')))) await press(page, KEY.DOWN);
+      const firstBefore = await text(page, '[data-row="ml-live"] [data-idx="0"] .tile-sub');
+      await holdKey(page, KEY.ENTER, 13, 50);
+      await page.waitForSelector('.dlg-box');
+      await shot(page, 'mylist-reorder');
+      await press(page, KEY.DOWN);
+      await press(page, KEY.ENTER);
+      await page.waitForFunction(() => !document.querySelector('.dlg-box'));
+      await page.waitForTimeout(200);
+      expect(await text(page, '[data-row="ml-live"] [data-idx="1"] .tile-sub')).toBe(firstBefore);
+      expect(await text(page, '[data-row="ml-live"] [data-idx="0"] .tile-number')).toBe('1');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
