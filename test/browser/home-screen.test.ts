@@ -291,6 +291,16 @@ describe('home on a captured panel', () => {
       const resumeCards = await page.evaluate(() => document.querySelectorAll('[data-row="resume"] .card').length);
       expect(resumeCards).toBe(2);
       await shot(page, 'panel-' + menu + '-start');
+      // the live HLS plays behind the hero once a favourite has had the focus for 1300 ms
+      await pressKey(page, KEY.DOWN, 300);
+      await downToRow(page, 'fav');
+      await page.waitForFunction(() => {
+        const v = document.querySelector('.main-video video') as HTMLVideoElement | null;
+        return !!v && v.currentTime > 0.5;
+      }, null, { timeout: 20_000 });
+      expect(await videoBox(page)).toMatchObject(menu === 'top' ? { x: 0, y: 0, w: 1920, h: 1080 } : { x: 768, y: 0, w: 1152, h: 648 });
+      await page.waitForTimeout(800);
+      await shot(page, 'panel-' + menu + '-preview');
       for (let i = 0; i < rows.length && i < 8; i++) {
         await pressKey(page, KEY.DOWN, 700);
         const c = await focusedCard(page);
