@@ -35,7 +35,7 @@ function mime(file) {
   return { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' }[path.extname(file)] || 'application/octet-stream';
 }
 
-async function startServer() {
+async function startServer(streamBase) {
   const list = Buffer.from(JSON.stringify(Array.from({ length: CHANNELS }, (_, i) => channel(i))));
   const cats = Buffer.from(JSON.stringify(Array.from({ length: CATS }, (_, i) => ({ category_id: String(100 + i), category_name: 'DE | Gruppe ' + i, parent_id: 0 }))));
   const send = (res, status, body, type = 'application/json') => {
@@ -59,6 +59,12 @@ async function startServer() {
       if (action === 'get_live_streams') return send(res, 200, list);
       if (action === 'get_short_epg') return send(res, 200, Buffer.from('{"epg_listings":[]}'));
       return send(res, 200, Buffer.from('[]'));
+    }
+    const live = /^\/live\/[^/]+\/[^/]+\/(\d+)\.ts$/.exec(url.pathname);
+    if (live && streamBase) {
+      // Each request its own stream from the start, as a real channel tuned anew.
+      res.writeHead(302, { location: streamBase + '/live/ts/ok-' + live[1] + '-' + Date.now() + '.ts', 'access-control-allow-origin': '*', 'content-length': '0' });
+      return res.end();
     }
     const file = path.join(appDir, path.normalize(decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)));
     if (!file.startsWith(appDir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return send(res, 404, Buffer.from('not found'), 'text/plain');
@@ -86,7 +92,7 @@ const probe = `(() => {
   }, true);
 })()`;
 
-async function openApp(browser, base, startScreen) {
+async function openApp(browser, base, startScreen, extra = {}) {
   // A webOS TV: the rows a remote user sees (no pointer buttons), the TV's key codes.
   const { hostInitScript, hostUserAgents } = await load('test/support/hostsim.ts');
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, userAgent: hostUserAgents.webos5 });
@@ -94,7 +100,7 @@ async function openApp(browser, base, startScreen) {
   const seed = {
     'mv:accounts': JSON.stringify([{ id: 'b1', createdAt: 1, name: 'Bench', type: 'xtream', server: base, username: USER, password: PASS }]),
     'mv:activeAccount': JSON.stringify('b1'),
-    'mv:settings': JSON.stringify({ startScreen, askProfile: false }),
+    'mv:settings': JSON.stringify({ startScreen, askProfile: false, ...extra }),
   };
   await context.addInitScript({ content: `(() => { const e = ${JSON.stringify(seed)}; for (const k in e) localStorage.setItem(k, e[k]); })()` });
   await context.addInitScript({ content: probe });
@@ -112,9 +118,58 @@ async function heapAfterGc(page) {
   return usedSize;
 }
 
+/** ms from OK on a row (with okFullscreen) to the first frame of the new channel presented. */
+async function okToFullFrame(page, keys) {
+  await page.evaluate(() => {
+    const v = document.querySelector('.main-video video');
+    const old = v.currentSrc;
+    window.__okFrame = new Promise((resolve) => {
+      addEventListener('keydown', function onKey(e) {
+        removeEventListener('keydown', onKey, true);
+        const at = e.timeStamp;
+        const cb = () => (v.currentSrc && v.currentSrc !== old ? resolve(performance.now() - at) : v.requestVideoFrameCallback(cb));
+        v.requestVideoFrameCallback(cb);
+      }, true);
+    });
+  });
+  await keys.pressKey(page, keys.KEY.ENTER);
+  return page.evaluate(() => Promise.race([window.__okFrame, new Promise((r) => setTimeout(() => r(NaN), 20000))]));
+}
+
+/** The same stream through the bare MPEG-TS library, from its load call to the first frame. */
+async function bareFrame(browser, streams, url) {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  await page.goto(streams.url + '/blank.html');
+  await page.setContent('<video id="v" muted style="width:1920px;height:1080px"></video>');
+  const ms = await page.evaluate(
+    ({ url, base }) =>
+      new Promise((resolve) => {
+        const v = document.getElementById('v');
+        const s = document.createElement('script');
+        s.src = base + '/pages/vendor/mpegts.js';
+        s.onload = () => {
+          const t0 = performance.now();
+          v.requestVideoFrameCallback(() => resolve(performance.now() - t0));
+          const p = window.mpegts.createPlayer({ type: 'mpegts', isLive: true, url });
+          p.attachMediaElement(v);
+          p.load();
+          Promise.resolve(p.play()).catch(() => undefined);
+        };
+        document.head.appendChild(s);
+        setTimeout(() => resolve(NaN), 20000);
+      }),
+    { url, base: streams.url },
+  );
+  await context.close();
+  return ms;
+}
+
 export default async function live() {
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startServer();
+  const { startStreamServer } = await load('test/support/stream-server.ts');
+  const streams = await startStreamServer();
+  const server = await startServer(streams.url);
   const { launchBrowser } = await load('test/support/chromium.ts');
   const keys = await load('test/support/tvkeys.ts');
   const browser = await launchBrowser();
@@ -176,9 +231,33 @@ export default async function live() {
     console.log(`live-list-dom-rows: ${await page.evaluate(() => window.__maxRows)} count`);
     console.log(`live-heap-ratio: ${(heapLive / heapHome).toFixed(3)} ratio`);
     await context.close();
+
+    // OK with okFullscreen to the first full-screen frame, against the bare library on the same stream.
+    const ok = await openApp(browser, server.url, 'live', { okFullscreen: true, liveFormat: 'ts' });
+    await ok.page.waitForSelector('.lv-row', { timeout: 300000 });
+    await ok.page.waitForTimeout(1500);
+    const app = [];
+    const lib = [];
+    for (let i = 0; i < 5; i++) {
+      await keys.pressKey(ok.page, keys.KEY.DOWN);
+      await ok.page.waitForTimeout(400);
+      app.push(await okToFullFrame(ok.page, keys));
+      await ok.page.waitForTimeout(1000);
+      await keys.pressKey(ok.page, keys.KEY.BACK_WEBOS);
+      await ok.page.waitForTimeout(800);
+      lib.push(await bareFrame(browser, streams, streams.url + '/live/ts/bare-' + i + '-' + Date.now() + '.ts'));
+    }
+    await ok.context.close();
+    const { median } = await import('./support/setup.mjs');
+    const a = median(app.filter(Number.isFinite));
+    const b = median(lib.filter(Number.isFinite));
+    console.log(`live-ok-full-ms: ${f(a)} ms`);
+    console.log(`live-ok-full-bare-ms: ${f(b)} ms`);
+    console.log(`live-ok-full-ratio: ${(a / b).toFixed(2)} x`);
   } finally {
     await browser.close();
     await server.close();
+    await streams.close();
     fs.rmSync(appDir, { recursive: true, force: true });
   }
 }

@@ -214,6 +214,9 @@ describe('Live TV on a TV', () => {
       u = await until(page, (x) => !x.full && x.view === 'preview');
       expect(u.playingNum).toBe('12');
       expect(u.focused.startsWith('12\n')).toBe(true);
+      // The information follows the focus once it rests.
+      u = await until(page, (x) => x.info.includes('Football'), 2000);
+      expect(u.info).toContain('VIP Sky Sports Football');
       await shot(page, '10-back-to-preview');
       expect(app.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     } finally {
