@@ -175,3 +175,16 @@ export function episodeFinished(ep: Episode, map: Record<string, ProgressEntry>)
   const p = map['e:' + ep.id];
   return !!p && p.done;
 }
+
+/**
+ * The season the episodes view opens on: the first opening goes to the
+ * pick's season (also when the marked episode ended a season and the pick
+ * starts the next one); later openings keep the season the user chose.
+ */
+export function openingSeason(details: SeriesDetails, selected: number, pickSeason: number | undefined, firstOpening: boolean): number {
+  if (firstOpening) {
+    const at = seasonIndexOf(details, pickSeason);
+    if (at >= 0) return at;
+  }
+  return Math.max(0, Math.min(selected, details.seasons.length - 1));
+}

@@ -34,6 +34,7 @@ import {
   episodeMenuOptions,
   episodeShare,
   episodeStart,
+  openingSeason,
   plotText,
   routeId,
   SEEN_SECONDS,
@@ -145,13 +146,7 @@ function SeriesPage({ series }: { series: Series }) {
 
   const openEpisodes = () => {
     if (!details || !details.seasons.length) return;
-    let at = season;
-    // The first opening goes to the pick's season, also when the marked
-    // episode ended a season and the pick starts the next one.
-    if (!opened.current && pick) {
-      const s = seasonIndexOf(details, pick.ep.season);
-      if (s >= 0) at = s;
-    }
+    const at = openingSeason(details, season, pick ? pick.ep.season : undefined, !opened.current);
     opened.current = true;
     setSeason(at);
     setView('episodes');

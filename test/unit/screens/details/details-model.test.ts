@@ -7,6 +7,7 @@ import {
   episodeShare,
   episodeStart,
   isResumable,
+  openingSeason,
   movieActions,
   plotText,
   routeId,
@@ -103,6 +104,12 @@ describe('series', () => {
     expect([list[0].label, list[0].hint, list[1].hint]).toEqual(['Weiterschauen', 'S1 F2', '2 Staffeln']);
     const bare = seriesActions({ pick: undefined, details: { ...d, seasons: [] }, fav: true, marked: false });
     expect(bare.map((a) => a.id + ':' + a.label)).toEqual(['fav:In meiner Liste']);
+  });
+
+  it('the first opening goes to the pick\'s season (the mark ended season 1, the pick is S2 F1); later ones keep the choice', () => {
+    expect(openingSeason(d, 0, 2, true)).toBe(1);
+    expect(openingSeason(d, 0, 2, false)).toBe(0);
+    expect(openingSeason(d, 5, undefined, true)).toBe(1);
   });
 
   it('an episode shows its watched share only while unfinished and with a duration', () => {
