@@ -4,9 +4,9 @@
 // the text fields; and starts the rankings.
 import { activeClient } from '../sources/client/active-client';
 import { setClientProvider } from '../catalogue/source-seam';
+import { isChannelShown } from '../catalogue/views/views';
 import { startRecommendations } from '../catalogue/ranking/ranking';
 import { setChannelPlayable, setPlayClientProvider } from '../player/play-seams';
-import { isChannelShown } from '../catalogue/views/views';
 import { isRelayAvailable, typeWithPhone } from '../setup/setup-services';
 import { setPhoneTyping } from '../ui/text-field/phone-typing';
 

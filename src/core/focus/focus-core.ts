@@ -269,6 +269,10 @@ export const focus = {
   onKeyActivity(fn: (() => void) | null): void {
     state.keyActivity = fn;
   },
+  /** counts a key that a handler ahead of the manager took as activity (it keeps the screensaver away) */
+  noteActivity(): void {
+    if (state.keyActivity) state.keyActivity();
+  },
   /** sends a key as if pressed, without repeat detection, OK lock or long press */
   dispatch(key: KeyInput): boolean {
     return dispatchKey(key, emptyKeyEvent());

@@ -219,6 +219,10 @@ export const englishStrings: Record<string, string> = {
   'zu groß': 'too large',
   'Zugang abgelaufen oder gesperrt': 'Access expired or blocked',
 
+  // Device player and media relay
+  'Das Gerät kann diesen Ton ({codec}) nicht abspielen – das Bild läuft ohne Ton.':
+    "This device can't play this sound ({codec}) – the picture runs without sound.",
+
   // App shell
   'TV-Guide': 'TV Guide',
   'Liste': 'My List',
@@ -370,12 +374,12 @@ export const englishStrings: Record<string, string> = {
   'Alle Länder sichtbar': 'All countries visible',
   // Open-source licences
   // Device player and media relay
-  'Das Gerät kann diesen Ton ({codec}) nicht abspielen – das Bild läuft ohne Ton.':
-    "This device can't play this sound ({codec}) – the picture runs without sound.",
 
   // App shell
 
   // Catalogue views, genres and channel lists
+
+  // App shell
   // Live TV and the full-screen player
   "Zu Liste hinzufügen …": "Add to list …",
   "Nach oben": "Move up",
@@ -674,4 +678,117 @@ export const englishStrings: Record<string, string> = {
   'Mit dem Handy einrichten': 'Set up with your phone',
   'Scanne den Code mit der Handy-Kamera und trag deinen Zugang dort ein – alles erscheint auf einmal hier im Formular.': 'Scan the code with your phone camera and enter your account there – everything appears here in the form at once.',
   'Vom Handy übernommen – prüfen und „Verbinden“ drücken.': 'Received from your phone – check it and press “Connect”.',
+  // Device player and media relay
+
+  // Catalogue views, genres and channel lists
+
+  // Reliability: outages, storage, guides
+
+  // Details, my list, library, grids and search
+  'Film nicht gefunden': 'Movie not found',
+  'Er ist wohl nicht mehr im Angebot deines Anbieters.': "It's probably no longer offered by your provider.",
+  'Serie nicht gefunden': 'Series not found',
+  'Sie ist wohl nicht mehr im Angebot deines Anbieters.': "It's probably no longer offered by your provider.",
+  'Von vorn abspielen': 'Play from the start',
+  'In meiner Liste': 'In my list',
+  'Trailer': 'Trailer',
+  'Ähnliche Titel': 'Similar titles',
+  'Als ungesehen markieren': 'Mark as unwatched',
+  'Als gesehen markieren': 'Mark as watched',
+  'Keine Beschreibung vorhanden.': 'No description available.',
+  'Keine Beschreibung.': 'No description.',
+  'Mit:': 'With:',
+  'Genres:': 'Genres:',
+  'Regie:': 'Director:',
+  'Fehler beim Laden': 'Error while loading',
+  'Folgen werden geladen …': 'Loading episodes …',
+  'Folgen & Staffeln': 'Episodes & seasons',
+  'Verlauf zurücksetzen': 'Reset progress',
+  'Fortschritt dieser Serie zurückgesetzt': 'Progress of this series reset',
+  'Zu „Meine Liste“ hinzugefügt': 'Added to “My list”',
+  'Aus „Meine Liste“ entfernt': 'Removed from “My list”',
+  'YouTube konnte nicht gestartet werden': "YouTube couldn't be started",
+  'ca. {n} Min./Folge': 'approx. {n} min./episode',
+  'Für diese Serie liefert der Anbieter (noch) keine Folgen.': "The provider doesn't deliver any episodes for this series (yet).",
+  'Zuletzt gesucht': 'Recent searches',
+  'Nichts gefunden für „{query}“': 'Nothing found for “{query}”',
+  'Andere Schreibweise probieren oder kürzer suchen.': 'Try another spelling or a shorter search.',
+  'Titel, Sender, Serie …': 'Title, channel, series …',
+  'Systemtastatur / Handy': 'System keyboard / phone',
+  'Tippe ein paar Buchstaben – Ergebnisse erscheinen sofort. Durchsucht werden Sender, Filme und Serien.':
+    'Type a few letters – results appear at once. Channels, movies and series are searched.',
+    'Top 10': 'Top 10',
+  'Neu': 'New',
+  'Genres': 'Genres',
+  'Top 10 Serien · heute gefragt': 'Top 10 series · in demand today',
+  'Neue Folgen': 'New episodes',
+  'Neu hinzugefügt': 'Recently added',
+  'Alle Genres': 'All genres',
+  'Filme werden geladen': 'Loading movies',
+  'Serien werden geladen': 'Loading series',
+  'Filme konnten nicht geladen werden': "Movies couldn't be loaded",
+  'Serien konnten nicht geladen werden': "Series couldn't be loaded",
+  'Alle Kategorien': 'All categories',
+  'Deine Merkliste ist leer': 'Your watchlist is empty',
+  'Drücke Rot oder halte OK auf einem Titel, um ihn zu merken.': 'Press Red or hold OK on a title to save it.',
+  'Keine Genres gefunden': 'No genres found',
+  'Dein Anbieter liefert weder Genres noch Kategorien mit Genre-Namen.': 'Your provider delivers neither genres nor categories with genre names.',
+  'Lieblingssender': 'Favourite channels',
+  '{n} · halte OK zum Sortieren': '{n} · hold OK to sort',
+  'Erinnerungen': 'Reminders',
+  'Nach vorne': 'Move forward',
+  'Nach hinten': 'Move back',
+  'Ganz an den Anfang': 'Move to the start',
+  '{title} entfernt': '{title} removed',
+  'Erinnerung löschen': 'Delete reminder',
+  'Noch nichts gemerkt': 'Nothing saved yet',
+  'Sender, Filme und Serien landen hier, wenn du sie als Favorit markierst – mit Rot oder langem Druck auf OK.':
+    'Channels, movies and series land here when you mark them as favourites – with Red or a long press on OK.',
+  'Alle Filme': 'All movies',
+  'Alle Serien': 'All series',
+  'Meine Merkliste': 'My watchlist',
+  'Bewertung': 'Rating',
+  'Jahr': 'Year',
+  'Nichts gefunden': 'Nothing found',
+  'In dieser Kategorie gibt es keine Einträge.': 'There are no entries in this category.',
+  'Merkliste': 'Watchlist',
+  'Genre · Filme': 'Genre · Movies',
+  'Genre · Serien': 'Genre · Series',
+  'In diesem Genre gibt es keine Titel.': 'There are no titles in this genre.',
+
+  // Browse kit and home screen
+  'Alle anzeigen': 'Show all',
+  'Auf die Merkliste': 'Add to watchlist',
+  'Beliebt heute: {titles}': 'Popular today: {titles}',
+  'Beliebt': 'Popular',
+  'Beliebte Serien': 'Popular series',
+  'Danach {time} · {title}': 'Next {time} · {title}',
+  'Deine Sender · jetzt live': 'Your channels · live now',
+  'Details': 'Details',
+  'Erinnerung': 'Reminder',
+  'Folgen konnten nicht geladen werden': 'Episodes could not be loaded',
+  'Fortsetzen': 'Resume',
+  'Für dich': 'For you',
+  'Genre': 'Genre',
+  'Heute Abend im TV': 'Tonight on TV',
+  'Heute Abend um {time}': 'Tonight at {time}',
+  'Inhalte konnten nicht geladen werden': 'Content could not be loaded',
+  'Inhalte werden geladen …': 'Loading content …',
+  'Live-TV entdecken': 'Discover live TV',
+  'Mehr Infos': 'More info',
+  'NEU': 'NEW',
+  'NEUE FOLGEN': 'NEW EPISODES',
+  'Neue Filme': 'New movies',
+  'Neue Serien & Folgen': 'New series & episodes',
+  'OK: Sender einschalten · Lange OK: an „{title}“ um {time} erinnern': 'OK: tune in · Hold OK: remind me of “{title}” at {time}',
+  'Sendungsinfo': 'Programme info',
+  'Top 10 Filme · heute gefragt': 'Top 10 movies · popular today',
+  'Von Merkliste entfernen': 'Remove from watchlist',
+  'Weil du „{title}“ geschaut hast': 'Because you watched “{title}”',
+  'Weiterschauen': 'Continue watching',
+  'Zu den Einstellungen': 'Go to settings',
+  'Zuletzt gesehene Sender': 'Recently watched channels',
+  'neu gemischt jeden Tag': 'reshuffled every day',
+  '„{title}“ auf der Merkliste': '“{title}” added to your watchlist',
+  '„{title}“ entfernt': '“{title}” removed',
 };

@@ -12,9 +12,17 @@ import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { LiveScreen } from '../../screens/live/live-screen';
 import { placeholderScreen } from './placeholder-screen';
+import { CategoryLibraryScreen } from '../../screens/grids/category-screen';
+import { GenreScreen } from '../../screens/grids/genre-screen';
+import { MyListScreen } from '../../screens/mylist/mylist-screen';
+import { MoviesScreen, SeriesScreen } from '../../screens/library/library-screen';
+import { SearchScreen } from '../../screens/search/search-screen';
+import { MovieDetailsScreen } from '../../screens/details/movie-details-screen';
+import { SeriesDetailsScreen } from '../../screens/details/series-details-screen';
+import { SettingsStandIn } from './settings-stand-in';
+import { HomeScreen } from '../../screens/home/home-screen';
 import { GuideScreen } from '../../screens/guide/guide-screen';
 import { CountryFilterScreen } from '../../screens/filters/country-filter-screen';
-import { SettingsStandIn } from './settings-stand-in';
 import type { ScreenProps } from './screen-types';
 
 export interface ScreenEntry {
@@ -36,21 +44,21 @@ function idOnly(params: RouteParams): RouteParams {
 }
 
 export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
-  home: { screen: placeholderScreen('HomeScreen'), params: none },
+  home: { screen: HomeScreen, params: none },
   live: { screen: LiveScreen, params: all },
   guide: { screen: GuideScreen, params: all },
-  movies: { screen: placeholderScreen('MoviesScreen', { route: 'category', params: { kind: 'vod' } }), params: all },
-  series: { screen: placeholderScreen('SeriesScreen', { route: 'genre', params: { kind: 'series', genre: 'drama' } }), params: all },
-  search: { screen: placeholderScreen('SearchScreen'), params: none },
-  mylist: { screen: placeholderScreen('MyListScreen', { route: 'show', params: { id: 301 } }), params: none },
+  movies: { screen: MoviesScreen, params: all },
+  series: { screen: SeriesScreen, params: all },
+  search: { screen: SearchScreen, params: none },
+  mylist: { screen: MyListScreen, params: none },
   settings: { screen: SettingsStandIn, params: none },
 };
 
 export type PushedRouteName = 'movie' | 'show' | 'filters' | 'diagnostics' | 'accounts' | 'reminders' | 'category' | 'genre';
 
 export const routeScreens: Readonly<Record<PushedRouteName, ScreenEntry>> = {
-  movie: { screen: placeholderScreen('MovieDetailsScreen', { route: 'show', params: { id: 301 } }), params: idOnly },
-  show: { screen: placeholderScreen('SeriesDetailsScreen', { route: 'movie', params: { id: 2 } }), params: idOnly },
+  movie: { screen: MovieDetailsScreen, params: idOnly },
+  show: { screen: SeriesDetailsScreen, params: idOnly },
   filters: {
     screen: CountryFilterScreen,
     params: (p) => (p.kind === undefined ? {} : { kind: p.kind }),
@@ -59,11 +67,11 @@ export const routeScreens: Readonly<Record<PushedRouteName, ScreenEntry>> = {
   accounts: { screen: placeholderScreen('PlaylistEditScreen', { route: 'filters', params: { kind: 'live' } }), params: all },
   reminders: { screen: placeholderScreen('RemindersScreen', { route: 'movie', params: { id: 1 } }), params: none },
   category: {
-    screen: placeholderScreen('CategoryLibraryScreen', { route: 'genre', params: { kind: 'vod', genre: 'comedy' } }),
+    screen: CategoryLibraryScreen,
     params: (p) => ({ ...p, kind: libraryKind(p) }),
   },
   genre: {
-    screen: placeholderScreen('GenreScreen', { route: 'movie', params: { id: 1 } }),
+    screen: GenreScreen,
     params: (p) => ({ kind: libraryKind(p), genre: p.genre === undefined || p.genre === null ? '' : String(p.genre) }),
   },
 };
