@@ -37,6 +37,17 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/** Addresses on this machine; the tests' pages reach nothing else. */
+export function isLoopbackUrl(url: string): boolean {
+  if (!/^https?:/i.test(url)) return true;
+  try {
+    const h = new URL(url).hostname;
+    return h === 'localhost' || h === '[::1]' || /^127\./.test(h);
+  } catch {
+    return false;
+  }
+}
+
 export async function openApp(browser: Browser, o: OpenOptions = {}): Promise<AppPage> {
   const host = o.host ?? 'browser';
   const context = await browser.newContext({
@@ -53,12 +64,17 @@ export async function openApp(browser: Browser, o: OpenOptions = {}): Promise<Ap
     });
   }
   for (const s of o.initScripts || []) await context.addInitScript({ content: s });
+  // Real provider captures name image and stream hosts on the internet: the
+  // page never asks them (no request leaves this machine), and the failed
+  // loads of such addresses are not the app's errors.
+  await context.route((url) => !isLoopbackUrl(url.href), (route) => route.abort('blockedbyclient'));
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
     consoleLines.push(m.type() + ': ' + m.text());
-    if (m.type() === 'error') errors.push(m.text());
+    const at = m.location() ? m.location().url : '';
+    if (m.type() === 'error' && !(at && !isLoopbackUrl(at) && /^Failed to load resource/.test(m.text()))) errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
   if (!o.noGoto) {
