@@ -167,8 +167,8 @@ describe('home on the demo source, menu on top', () => {
       await downToRow(page, 'allmovies');
       await page.waitForTimeout(400);
       expect(await focusedCard(page)).toMatchObject({ row: 'allmovies', idx: '0' });
-      expect(await top(page, '.trow.focused')).toBe(760);
-      expect(await top(page, '.trow.focused .card')).toBe(828);
+      expect(await top(page, '.trow.current')).toBe(760);
+      expect(await top(page, '.trow.current .card')).toBe(828);
       expect(await page.evaluate(() => Math.round(document.querySelector('.hero-block')!.getBoundingClientRect().bottom))).toBe(696);
       for (let i = 0; i < 8; i++) await pressKey(page, KEY.RIGHT, 60);
       const last = await focusedCard(page);

@@ -393,7 +393,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
         <div ref={this.rowsRef} class="browse-rows" data-fs="">
           {rows.map((row, i) => {
             const g = rowGeometry(rowTileHeight(row.kind));
-            const place = i === fi ? 'focused' : i === fi - 1 ? 'before' : i === fi + 1 ? 'after' : 'away';
+            const place = i === fi ? 'current' : i === fi - 1 ? 'before' : i === fi + 1 ? 'after' : 'away';
             const mounted = isMounted(this.mounted, row, i, fi, this.settled, true);
             return (
               <div key={row.id} class={'trow ' + place} data-ri={i} data-row-id={row.id} style={{ top: g.titleTop + 'px', height: g.rowHeight + 'px' }}>

@@ -159,7 +159,7 @@ export class HomeScreen extends Component<ScreenProps> {
   render() {
     const m = this.model;
     return (
-      <div class="home-screen" data-screen="home">
+      <div class="home-screen">
         <BrowseView rows={m.rows.value} featured={m.featured.value || null} owner="home" visible={m.visible.value} empty={<HomeEmpty />} />
       </div>
     );
