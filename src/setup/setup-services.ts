@@ -1,21 +1,16 @@
 // What start-up, the shell and the text field take from setup: the terms of
-// use, the rating and update schedulers and typing from a phone. These are
-// stand-ins until the setup parts land; each notes its calls (`standInCalls`)
-// and behaves as a device without those services would: terms agreed, no
-// relay, nothing scheduled. The real modules keep these names; this file then
-// re-exports them.
-import { signal, type Signal } from '@preact/signals';
+// use, the rating and update schedulers and typing from a phone. The terms
+// and the relay's availability are the real ones; the rating and update
+// schedulers and phone typing still stand in (each notes its calls in
+// `standInCalls`) and behave as a device without those services would:
+// nothing scheduled, no relay.
 import { noteStandIn } from '../core/host/stand-ins';
 
+export { termsAgreed } from './legal/terms-state';
+export { askTermsConsent } from './legal/terms-consent';
+export { isRelayAvailable } from './relay/service-config';
+
 export type PhoneInputKind = 'text' | 'url' | 'password';
-
-/** The terms of use in their current version were accepted (or an accepted earlier one kept). */
-export const termsAgreed: Signal<boolean> = signal(true);
-
-/** Asks for consent to the terms of use unless asked already or agreed. */
-export function askTermsConsent(): void {
-  noteStandIn('askTermsConsent');
-}
 
 /** Counts this start and watches for the moment to ask for a rating. */
 export function scheduleRatingRequest(): void {
@@ -25,11 +20,6 @@ export function scheduleRatingRequest(): void {
 /** Checks for an update 12 s after start where the build updates itself. */
 export function scheduleUpdateCheck(): void {
   noteStandIn('scheduleUpdateCheck');
-}
-
-/** A relay service is configured; without one no phone button or key is offered. */
-export function isRelayAvailable(): boolean {
-  return false;
 }
 
 /** The text typed on a phone, or nothing when the user left the dialog. */

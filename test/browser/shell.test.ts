@@ -4,7 +4,7 @@
 // desktop keys and menu, the pointer's Back button and the network notices.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, hostCalls, launchBrowser, openApp, type AppPage, type OpenOptions } from '../support/browser';
+import { appUrl, hostCalls, launchBrowser, oldEngineScript, openApp, type AppPage, type OpenOptions } from '../support/browser';
 import { KEY, pressKey as sendKey, movePointer, click, type KeyOptions } from '../support/tvkeys';
 
 // Presses closer together than 60 ms count as a held key, whose moves are throttled.
@@ -27,8 +27,11 @@ afterAll(async () => {
 
 const demo = (id: string, name = 'Tarvelin Demo') => ({ id, createdAt: 1, name, type: 'xtream', server: 'demo://morvane', username: 'demo', password: '' });
 
+/** Consent to the terms given: the consent dialog of a first start would sit in front of everything. */
+const agreed = { 'mv:termsAccepted': '3' };
+
 /** Storage with the demo source as the only source. */
-const oneSource = { 'mv:accounts': JSON.stringify([demo('a1')]), 'mv:activeAccount': JSON.stringify('a1') };
+const oneSource = { 'mv:accounts': JSON.stringify([demo('a1')]), 'mv:activeAccount': JSON.stringify('a1'), ...agreed };
 
 async function open(o: OpenOptions = {}): Promise<AppPage> {
   return openApp(browser, { localStorage: oneSource, ...o });
@@ -57,23 +60,28 @@ const backOf: Record<string, number> = {
 
 describe('start-up', () => {
   const hosts: [HostPreset, string][] = [
+    ['webos3', 'webOS 3 · Chromium 0'],
     ['webos4', 'webOS 4 · Chromium 53'],
+    ['webos5', 'webOS 5 · Chromium 68'],
     ['webos6', 'webOS 6 · Chromium 79'],
     ['webos24', 'webOS 24 · Chromium 108'],
     ['tizen', 'Samsung Tizen · Chromium 0'],
+    ['tizen-old', 'Samsung Tizen · Chromium 0'],
     ['vidaa', 'VIDAA · Chromium 87'],
     ['titan', 'Titan OS · Chromium 94'],
     ['whale', 'Whale OS · Chromium 94'],
     ['android', 'Android TV · Chromium 120'],
     ['desktop', 'Desktop-App · Chromium 128'],
+    ['desktop-mac', 'Desktop-App · Chromium 128'],
     ['browser', 'Browser · Chromium 130'],
+    ['browser-old', 'Browser · Chromium 53'],
   ];
   it.each(hosts)('on %s: banner, home with focus, the start order, no errors', async (host, banner) => {
     const app = await open({ host });
     try {
       await home(app.page);
       expect(app.console.find((l) => l.includes('[mörvane] Tarvelin 1.0.4 · '))).toContain('Tarvelin 1.0.4 · ' + banner);
-      expect(await app.page.evaluate(() => document.documentElement.classList.contains('desktop'))).toBe(host === 'desktop' || host === 'browser');
+      expect(await app.page.evaluate(() => document.documentElement.classList.contains('desktop'))).toBe(/^(desktop|browser)/.test(host));
       const calls = await standIns(app.page);
       expect(calls.indexOf('scheduleRatingRequest')).toBeLessThan(calls.indexOf('scheduleUpdateCheck'));
       await app.page.waitForFunction(() => !document.getElementById('boot'), undefined, { timeout: 5_000 });
@@ -83,12 +91,46 @@ describe('start-up', () => {
     }
   });
 
-  it('without a source: the setup screen, then the demo source is added and its catalogue loads', async () => {
-    const app = await openApp(browser, { host: 'browser' });
+  it('on the oldest engine (newer built-ins removed) it reaches home with the focus', async () => {
+    const app = await open({ host: 'webos4', initScripts: [oldEngineScript] });
     try {
       await home(app.page);
-      const calls = await app.page.evaluate(() => ((window as any).__standIns || []).map((c: any) => c.name + ' ' + JSON.stringify(c.args)));
-      expect(calls).toContain('SetupScreen [{"first":true}]');
+      await pressKey(app.page, KEY.ENTER);
+      await app.page.waitForSelector('[data-screen^="movie:"]:not([data-hidden]) .focused');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    [{ width: 1280, height: 720 }, 2 / 3, 0],
+    [{ width: 1920, height: 1200 }, 1, 60],
+  ])('in a window of %j the canvas is scaled and the bar works', async (viewport, scale, offsetY) => {
+    const app = await open({ viewport });
+    try {
+      await home(app.page);
+      const bar = await app.page.evaluate(() => {
+        const r = document.querySelector('.topnav')!.getBoundingClientRect();
+        return [Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+      });
+      expect(bar).toEqual([offsetY, Math.round(1920 * scale), Math.round(126 * scale)]);
+      await pressKey(app.page, KEY.UP);
+      await pressKey(app.page, KEY.RIGHT);
+      expect(await focusedFid(app.page)).toBe('nav-live');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('without a source: the setup screen, then the demo source is added and its catalogue loads', async () => {
+    const app = await openApp(browser, { host: 'browser', localStorage: agreed });
+    try {
+      await app.page.waitForSelector('[data-screen="setup"] .focused', { timeout: 10_000 });
+      for (let i = 0; i < 12 && (await focusedFid(app.page)) !== 'onb-demo'; i++) await pressKey(app.page, KEY.DOWN);
+      await pressKey(app.page, KEY.ENTER);
+      await home(app.page);
       await expect.poll(() => app.console.some((l) => l.includes('Geladen live:'))).toBe(true);
       expect(await app.page.evaluate(() => JSON.parse(localStorage.getItem('mv:accounts') || '[]').length)).toBe(1);
     } finally {
@@ -338,10 +380,11 @@ describe('navigation bars', () => {
 
 describe('profile picker', () => {
   const two = {
-    'mv:accounts': JSON.stringify([demo('a1', 'Wohnzimmer'), demo('a2', '')]),
+    'mv:accounts': JSON.stringify([demo('a1', 'Wohnzimmer'), demo('a2', ''), demo('a3', '😀 Kinderzimmer mit einem sehr langen Namen für die Kachel')]),
     'mv:activeAccount': JSON.stringify('a1'),
     'mv:acc:a2:lastChannel': '1',
     'mv:settings': JSON.stringify({ startScreen: 'lastChannel' }),
+    ...agreed,
   };
 
   it('asks with two sources; Back keeps the active one; the start screen opens after it', async () => {
@@ -350,7 +393,13 @@ describe('profile picker', () => {
     try {
       await page.waitForSelector('.picker .focused');
       expect(await page.evaluate(() => document.querySelector('.picker .focused')!.getAttribute('data-account'))).toBe('a1');
-      expect(await page.evaluate(() => Array.from(document.querySelectorAll('.picker-avatar')).map((a) => a.textContent))).toEqual(['W', '?']);
+      expect(await page.evaluate(() => Array.from(document.querySelectorAll('.picker-avatar')).map((a) => a.textContent))).toEqual(['W', '?', '😀']);
+      const long = await page.evaluate(() => {
+        const n = document.querySelectorAll('.picker-name')[2] as HTMLElement;
+        return { cut: n.scrollWidth > n.clientWidth, overflow: getComputedStyle(n).textOverflow };
+      });
+      expect(long).toEqual({ cut: true, overflow: 'ellipsis' });
+      await page.waitForFunction(() => !document.getElementById('boot'));
       await page.screenshot({ path: shot('picker') });
       // the start tab waits for the picker
       expect(await page.evaluate(() => document.querySelector('[data-screen="live"]'))).toBe(null);
@@ -465,6 +514,37 @@ describe('desktop and browser', () => {
 });
 
 describe('lifecycle', () => {
+  it('a reminder: its toast after the 20 s tick, OK switches full screen (interface hidden, player layer), Back returns', async () => {
+    const now = Date.UTC(2026, 11, 26, 19, 0, 0);
+    const reminder = { channelId: 101, start: now / 1000 - 60, end: now / 1000 + 3600, title: 'Abendfilm' };
+    const app = await open({ noGoto: true, localStorage: { ...oneSource, 'mv:acc:a1:reminders': JSON.stringify([reminder]) } });
+    const { page, context } = app;
+    try {
+      // the demo's streams are public addresses: none of them leaves the machine
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      await page.clock.install({ time: now });
+      await page.goto(appUrl(''));
+      await page.clock.runFor(1000);
+      await home(page);
+      await page.clock.runFor(19500);
+      await page.waitForSelector('.toast');
+      expect(await page.textContent('.toast')).toContain('19:59 · Abendfilm auf Tarvelin Demo 1 · Big Buck Bunny'.slice(6));
+      await pressKey(page, KEY.ENTER);
+      await page.waitForSelector('[data-full-player]');
+      expect(await page.evaluate(() => document.querySelector('[data-ui]')!.className)).toContain('ui-hidden');
+      expect(await page.$('.clock')).toBe(null);
+      expect(await page.evaluate(() => (document.querySelector('#vlayer .main-video') as HTMLElement).style.width)).toBe('100%');
+      await pressKey(page, KEY.ESCAPE);
+      await page.waitForFunction(() => !document.querySelector('[data-full-player]'));
+      expect(await page.evaluate(() => document.querySelector('[data-ui]')!.className)).not.toContain('ui-hidden');
+      expect(await topScreen(page)).toBe('home');
+      // the reminder was taken off the stored list
+      expect(await page.evaluate(() => localStorage.getItem('mv:acc:a1:reminders'))).toBe('[]');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('offline and online: two toasts', async () => {
     const app = await open();
     const { page, context } = app;

@@ -60,6 +60,9 @@ function ScreensPart() {
         <Screen id="b" visible={visible.value === 'b'}>
           {contentB.value ? <Button label="B1" fid="b1" /> : <div class="loading">…</div>}
         </Screen>
+        <div style={{ position: 'absolute', left: '1600px', top: '900px' }}>
+          <Button label="X" fid="outside" />
+        </div>
       </div>
     );
   }

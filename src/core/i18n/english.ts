@@ -315,4 +315,109 @@ export const englishStrings: Record<string, string> = {
   'Der Speicher des Geräts ist voll. Deine Änderung gilt nur bis zum Beenden der App.':
     "The device's storage is full. Your change only lasts until the app is closed.",
   'Die Playlist ist zu groß für dieses Gerät.': 'The playlist is too large for this device.',
+
+  // First start: source form, setup screen, terms and legal texts
+  'Bitte die Server-Adresse eingeben, z. B. http://anbieter.example:8080': 'Please enter the server address, e.g. http://anbieter.example:8080',
+  'Bitte den Benutzernamen eingeben.': 'Please enter the user name.',
+  'Bitte die Adresse der Playlist eingeben.': 'Please enter the playlist address.',
+  'Die Adresse muss mit http:// oder https:// beginnen.': 'The address must start with http:// or https://.',
+  'Verbindung wird geprüft …': 'Checking the connection …',
+  'Verbunden': 'Connected',
+  'gültig bis {date}': 'valid until {date}',
+  'Der Server antwortet nicht (Zeitüberschreitung). Adresse und Port prüfen.': "The server isn't answering (timed out). Check the address and port.",
+  'Server nicht erreichbar. Adresse, Port und Internetverbindung prüfen.': "Can't reach the server. Check the address, port and internet connection.",
+  '{error}. Ist das wirklich ein Xtream-Codes-Server?': '{error}. Is this really an Xtream Codes server?',
+  'Der Server meldet HTTP {status}.': 'The server reports HTTP {status}.',
+  'Xtream-Zugang': 'Xtream account',
+  'Server-Adresse': 'Server address',
+  'Benutzername': 'User name',
+  'Passwort': 'Password',
+  'Playlist-Adresse (M3U)': 'Playlist address (M3U)',
+  'Programmführer (XMLTV, optional)': 'TV guide (XMLTV, optional)',
+  'leer = Angabe aus der Playlist': 'empty = as given in the playlist',
+  'Name (optional)': 'Name (optional)',
+  'z. B. Wohnzimmer': 'e.g. Living room',
+  'Mit dem Verbinden bestätigst du, dass du diese Quelle nutzen darfst.': 'By connecting you confirm that you are allowed to use this source.',
+  'Verbinden': 'Connect',
+  'Verbinde deinen Xtream-Codes-Zugang oder eine M3U-Playlist, etwa von deinem Anbieter oder deinem eigenen tvheadend-Server. Live-TV, Filme und Serien sind danach in Sekunden da – die Daten bleiben nur auf diesem Fernseher.':
+    'Connect your Xtream Codes account or an M3U playlist, for example from your provider or your own tvheadend server. Live TV, movies and shows are there within seconds – and the data stays on this TV only.',
+  'Noch keine Playlist?': 'No playlist yet?',
+  'Verbunden – Inhalte werden geladen': 'Connected – loading content',
+  'Demo geladen – nur frei lizenzierte Filme und Test-Streams': 'Demo loaded – only freely licensed movies and test streams',
+  'Tarvelin bringt keine Inhalte mit. Du brauchst eine eigene Quelle, zu deren Nutzung du berechtigt bist.':
+    "Tarvelin comes without any content. You need a source of your own that you're entitled to use.",
+  'OK auf einem Feld öffnet die Tastatur. Mit der LG-ThinQ-App kannst du bequem vom Handy aus tippen.':
+    'OK on a field opens the keyboard. With the LG ThinQ app you can type comfortably on your phone.',
+  'OK auf einem Feld öffnet die Tastatur.': 'OK on a field opens the keyboard.',
+  'In ein Feld klicken (oder Enter drücken) und lostippen – Einfügen mit ⌘V, Enter bestätigt.':
+    'Click a field (or press Enter) and start typing – paste with ⌘V, Enter confirms.',
+  'Ein kompletter Link (z. B. „…/get.php?username=…&password=…“) funktioniert auch – Benutzer und Passwort werden erkannt.':
+    'A complete link (e.g. "…/get.php?username=…&password=…") works too – user name and password are recognized.',
+  'Sprache der Oberfläche': 'Interface language',
+  'Tarvelin ist ein reiner Player': 'Tarvelin is just a player',
+  'Tarvelin enthält keine Sender, Filme oder Serien und vermittelt keine Anbieter. Du fügst deine eigenen Quellen hinzu, zum Beispiel Kabelfernsehen über deinen eigenen tvheadend-Server, deinen eigenen Medienserver oder ein Angebot, für das du bezahlst.':
+    "Tarvelin contains no channels, movies or shows and doesn't broker any providers. You add your own sources, for example cable TV through your own tvheadend server, your own media server or a service you pay for.",
+  'Nutze Tarvelin nur mit Quellen, zu deren Nutzung du berechtigt bist. Für die Inhalte ist allein der jeweilige Anbieter verantwortlich.':
+    'Only use Tarvelin with sources you are entitled to use. The respective provider alone is responsible for the content.',
+  'Wir haben die Nutzungsbedingungen überarbeitet. Lehnst du ab, gelten für dich die bisherigen weiter, und du kannst Tarvelin wie gewohnt nutzen.':
+    'We have revised the terms of use. If you decline, the previous terms continue to apply to you and you can keep using Tarvelin as before.',
+  'Mit „Zustimmen“ akzeptierst du die Nutzungsbedingungen.': 'By choosing "Agree" you accept the terms of use.',
+  'Zustimmen': 'Agree',
+  'Ablehnen': 'Decline',
+  'Nutzungsbedingungen': 'Terms of use',
+  'Übersetzung. Bei Abweichungen gilt die deutsche Fassung.': 'Translation. In case of discrepancies the German version applies.',
+  'Name des Anbieters': 'Name of the provider',
+  'E-Mail-Adresse': 'Email address',
+  'Hosting-Anbieter': 'Hosting provider',
+  'Straße und Hausnummer': 'Street and number',
+  'PLZ und Ort': 'Postcode and town',
+  'E-Mail: {email}': 'Email: {email}',
+  'Stand: {date}': 'As of: {date}',
+  'Diese Angaben sind vorläufig und noch nicht rechtlich geprüft.': 'These details are provisional and have not yet been legally reviewed.',
+  'Impressum': 'Imprint',
+  'Angaben zum Anbieter der App Tarvelin:': 'Details of the provider of the Tarvelin app:',
+  'Vertreten durch: {representative}': 'Represented by: {representative}',
+  'Telefon: {phone}': 'Phone: {phone}',
+  'Registereintrag: {register}': 'Register entry: {register}',
+  'Umsatzsteuer-Identifikationsnummer: {vatId}': 'VAT identification number: {vatId}',
+  'Kontakt: {contact}': 'Contact: {contact}',
+  'Tarvelin ist ein reiner Player. Die App enthält keine Sender, Filme oder Serien. Für die Inhalte der Quellen, die Nutzer selbst eintragen, ist allein der jeweilige Anbieter verantwortlich.':
+    'Tarvelin is just a player. The app contains no channels, movies or shows. The respective provider alone is responsible for the content of the sources that users add themselves.',
+  'Die App wird über {store} vertrieben.': 'The app is distributed through {store}.',
+  'Datenschutzerklärung': 'Privacy statement',
+  'Verantwortlich für die Verarbeitung personenbezogener Daten in dieser App ist:': 'The controller responsible for processing personal data in this app is:',
+  'Daten auf deinem Gerät': 'Data on your device',
+  'Deine Quellen mit Server-Adressen, Benutzernamen und Passwörtern, deine Einstellungen, Favoriten und der Wiedergabefortschritt werden nur auf diesem Gerät gespeichert. Wir erhalten diese Daten nicht. Wenn du eine Quelle löschst, löscht die App auch alles, was sie dazu gespeichert hat.':
+    'Your sources with server addresses, user names and passwords, your settings, favorites and playback progress are stored on this device only. We do not receive this data. When you delete a source, the app also deletes everything it stored for it.',
+  'Verbindungen zu deinen Quellen': 'Connections to your sources',
+  'Die App verbindet sich direkt mit den Servern der Quellen, die du einträgst, und lädt von dort Senderlisten, Programmdaten, Bilder und Streams. Die Betreiber dieser Server erhalten dabei deine IP-Adresse und die Zugangsdaten, die du eingetragen hast. Für diese Verarbeitung sind sie selbst verantwortlich.':
+    'The app connects directly to the servers of the sources you enter and loads channel lists, guide data, images and streams from them. The operators of these servers receive your IP address and the credentials you entered. They are themselves responsible for this processing.',
+  'Abruf der App': 'Loading the app',
+  'Auf {platform} lädt der Fernseher die App bei jedem Start von unserem Server bei {hosting}. Dabei werden deine IP-Adresse, der Zeitpunkt und die abgerufenen Dateien in Server-Protokollen verarbeitet, um die App auszuliefern und Missbrauch abzuwehren (berechtigtes Interesse, Art. 6 Abs. 1 lit. f DSGVO). Die Protokolle werden nach spätestens 14 Tagen gelöscht.':
+    'On {platform} the TV loads the app from our server at {hosting} on every start. Your IP address, the time and the files requested are processed in server logs to deliver the app and to fend off abuse (legitimate interest, Art. 6(1)(f) GDPR). The logs are deleted after 14 days at the latest.',
+  'Die App hast du über {store} bezogen. Daten zu Installation, Kauf und Updates verarbeitet der Betreiber des Stores nach seinen eigenen Datenschutzbestimmungen.':
+    'You obtained the app through {store}. The store operator processes data on installation, purchase and updates under its own privacy policy.',
+  'Funktionen mit dem Handy': 'Phone features',
+  'Wenn du mit dem Handy tippst, eine Quelle mit dem Handy einrichtest oder Daten auf ein anderes Gerät überträgst, laufen die Eingaben verschlüsselt über unseren Server bei {hosting}. Sie liegen dort nur, bis das andere Gerät sie abholt, höchstens zehn Minuten.':
+    'When you type on your phone, set up a source with your phone or transfer data to another device, the input passes encrypted through our server at {hosting}. It is kept there only until the other device collects it, for ten minutes at most.',
+  'Die App verwendet keine Werbung, keine Analyse- oder Tracking-Dienste und keine Cookies.': 'The app uses no advertising, no analytics or tracking services and no cookies.',
+  'Deine Rechte': 'Your rights',
+  'Du hast das Recht auf Auskunft über deine bei uns gespeicherten Daten, auf Berichtigung, Löschung und Einschränkung der Verarbeitung sowie auf Datenübertragbarkeit. Eine erteilte Einwilligung kannst du jederzeit für die Zukunft widerrufen. Schreib uns dazu an {email}.':
+    'You have the right to access the data we hold about you, to rectification, erasure and restriction of processing, and to data portability. You can withdraw a consent you gave at any time for the future. To do so, write to us at {email}.',
+  'Einer Verarbeitung, die auf unserem berechtigten Interesse beruht, kannst du aus Gründen, die sich aus deiner besonderen Situation ergeben, jederzeit widersprechen.':
+    'You may object at any time, on grounds relating to your particular situation, to processing based on our legitimate interest.',
+  'Du hast außerdem das Recht, dich bei einer Datenschutz-Aufsichtsbehörde zu beschweren.': 'You also have the right to lodge a complaint with a data protection supervisory authority.',
+  'Tarvelin ist ein Programm zum Abspielen von Medien. Es enthält keine Sender, Filme oder Serien und vermittelt keine Anbieter von Inhalten.':
+    'Tarvelin is a program for playing media. It contains no channels, movies or shows and does not broker any content providers.',
+  'Du darfst Tarvelin nur mit Quellen nutzen, zu deren Nutzung du berechtigt bist. Für die Inhalte und ihre Rechtmäßigkeit ist allein der jeweilige Anbieter verantwortlich; wir prüfen keine Quellen und haben keinen Einfluss auf sie.':
+    'You may only use Tarvelin with sources you are entitled to use. The respective provider alone is responsible for the content and its lawfulness; we do not check any sources and have no influence on them.',
+  'Die Demo spielt nur frei lizenzierte Filme und Test-Streams.': 'The demo plays only freely licensed movies and test streams.',
+  'Die App wird so bereitgestellt, wie sie ist. Wir haften unbeschränkt nur bei Vorsatz und grober Fahrlässigkeit, bei Verletzung von Leben, Körper oder Gesundheit und nach zwingenden gesetzlichen Vorschriften.':
+    'The app is provided as is. We are liable without limitation only for intent and gross negligence, for injury to life, body or health, and under mandatory statutory provisions.',
+  'Hast du Tarvelin über {store} bezogen, gelten zusätzlich die Bedingungen dieses Stores.': "If you obtained Tarvelin through {store}, that store's terms apply as well.",
+  'Wir können diese Bedingungen ändern. Über eine neue Fassung informiert dich die App beim nächsten Start; lehnst du sie ab, gelten für dich die bisherigen weiter.':
+    'We may change these terms. The app tells you about a new version at the next start; if you decline it, the previous terms continue to apply to you.',
+  'Es gilt deutsches Recht. Zwingende Verbraucherschutzvorschriften des Landes, in dem du lebst, bleiben unberührt.':
+    'German law applies. Mandatory consumer protection rules of the country you live in remain unaffected.',
+  'Anbieter': 'Provider',
 };

@@ -1,34 +1,106 @@
-// The first-start screen that the root shows while no source exists. A
-// stand-in until first-start setup lands (it keeps this name and file): it
-// greets the user and adds the built-in demo source, so a fresh start
-// reaches the home screen; a button adds it again should that fail.
-import { useEffect } from 'preact/hooks';
+// The first-start screen: shown by the root in place of the screens and the
+// navigation bar while no source exists. It offers the source form, the demo
+// and the interface language. Adding a source makes the root switch to the
+// screens; nothing here navigates away by itself.
+import { useEffect, useRef } from 'preact/hooks';
+import { focus } from '../../core/focus/focus';
+import { useFocusSection } from '../../core/focus/focus-hooks';
 import { log } from '../../core/host/log';
-import { noteStandIn } from '../../core/host/stand-ins';
 import { translate } from '../../core/i18n/translate';
+import { addAccount, setAccountInfo, setActiveAccount } from '../../core/stores/accounts';
 import { ensureDemoAccount } from '../../sources/demo/demo-account';
 import { Button } from '../../ui/button';
+import { Icon } from '../../ui/icon';
 import { Logo } from '../../ui/logo';
+import { showToast } from '../../ui/toasts';
+import { AccountForm } from '../account-form/account-form';
+import type { FormResult } from '../account-form/form-model';
+import { isRelayAvailable } from '../relay/service-config';
+import { chooseUiLanguage, currentLanguageName } from './language-choice';
+import { setupTips } from './setup-tips';
+import './setup-screen.css';
+
+export const SETUP_TEXTS = {
+  welcome: 'Willkommen bei Tarvelin.',
+  newPlaylist: 'Neue Playlist',
+  intro:
+    'Verbinde deinen Xtream-Codes-Zugang oder eine M3U-Playlist, etwa von deinem Anbieter oder deinem eigenen tvheadend-Server. Live-TV, Filme und Serien sind danach in Sekunden da – die Daten bleiben nur auf diesem Fernseher.',
+  noPlaylist: 'Noch keine Playlist?',
+  demo: 'Demo ansehen',
+  connected: 'Verbunden – Inhalte werden geladen',
+  demoLoaded: 'Demo geladen – nur frei lizenzierte Filme und Test-Streams',
+} as const;
+
+/** Stores a tested source as the new active one. */
+export function addTestedSource({ data, info }: FormResult): void {
+  const account = addAccount(data);
+  setAccountInfo(account.id, info);
+  setActiveAccount(account.id);
+  showToast(translate(SETUP_TEXTS.connected), { icon: 'circle-check', tone: 'ok' });
+}
+
+let demoRunning = false;
+
+export async function startDemo(): Promise<void> {
+  if (demoRunning) return;
+  demoRunning = true;
+  try {
+    await ensureDemoAccount();
+    showToast(translate(SETUP_TEXTS.demoLoaded), { icon: 'circle-check', tone: 'ok' });
+  } catch (e) {
+    log.warn('Demo nicht gestartet', e);
+  } finally {
+    demoRunning = false;
+  }
+}
 
 export interface SetupScreenProps {
-  /** shown by the root at first start (else opened to add a further source) */
+  /**
+   * The root's first-start screen (the default): the welcome and the language
+   * button. Without it the screen reads as a page for one more playlist.
+   */
   first?: boolean;
 }
 
-function addDemo(): void {
-  ensureDemoAccount().then(undefined, (e: unknown) => log.warn('Demo-Quelle nicht angelegt', e));
-}
-
-export function SetupScreen({ first }: SetupScreenProps) {
+export function SetupScreen({ first = true }: SetupScreenProps) {
+  const section = useFocusSection({});
+  const root = useRef<HTMLDivElement | null>(null);
+  const ref = (el: HTMLDivElement | null): void => {
+    root.current = el;
+    section(el);
+  };
   useEffect(() => {
-    noteStandIn('SetupScreen', { first: !!first });
-    if (first) addDemo();
+    if (root.current) focus.enter(root.current);
   }, []);
+  const relay = isRelayAvailable();
   return (
-    <div class="setup-screen" data-setup-screen="" data-fs="">
-      <Logo size={96} />
-      <h1 class="setup-title">{first ? translate('Willkommen bei Tarvelin.') : translate('Neue Playlist')}</h1>
-      <Button icon="play" label={translate('Demo ansehen')} primary autofocus onClick={addDemo} fid="setup-demo" />
+    <div class="onb-screen" ref={ref} data-fs="" data-screen="setup">
+      <div class="onb-left">
+        <Logo size={56} word />
+        <h1 class="onb-title">{translate(first ? SETUP_TEXTS.welcome : SETUP_TEXTS.newPlaylist)}</h1>
+        <p class="onb-intro">{translate(SETUP_TEXTS.intro)}</p>
+        <ul class="onb-tips">
+          {setupTips(relay).map((tip) => (
+            <li class="onb-tip" key={tip.icon}>
+              <Icon name={tip.icon} />
+              <span>{translate(tip.text)}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+      <div class="onb-right">
+        {/* On this screen no field offers phone typing: with a relay the phone panel serves instead. */}
+        <AccountForm onDone={addTestedSource} phone={false} />
+        <div class="onb-demo">
+          <span class="onb-demo-text">{translate(SETUP_TEXTS.noPlaylist)}</span>
+          <div class="btn-row">
+            <Button fid="onb-demo" icon="circle-play" label={translate(SETUP_TEXTS.demo)} onClick={() => void startDemo()} />
+            {first ? (
+              <Button fid="onb-language" icon="languages" label={currentLanguageName()} onClick={() => void chooseUiLanguage()} />
+            ) : null}
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // that reach it (as text) and a few focusables, one of which opens another
 // route, so the shell's navigation can be walked end to end.
 import type { ComponentType } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { Button } from '../../ui/button';
 import { pushRoute, type RouteParams } from '../../core/stores/routes';
 import { noteStandIn } from '../../core/host/stand-ins';
@@ -24,7 +25,7 @@ function paramsText(params: RouteParams): string {
 export function placeholderScreen(name: string, target: PlaceholderTarget = { route: 'movie', params: { id: 1 } }): ComponentType<ScreenProps> {
   function Placeholder({ params, routeKey }: ScreenProps) {
     const text = paramsText(params);
-    noteStandIn('render ' + name, text);
+    useEffect(() => noteStandIn('mount ' + name, text), []);
     return (
       <div class="placeholder-screen" data-placeholder={name} data-params={text} data-route-key={routeKey}>
         <h1 class="placeholder-title">{name}</h1>

@@ -1,6 +1,7 @@
 // The rail of icons along the start edge. Spatial navigation reaches it from
 // the content; the key pointing away from the content stays on the rail.
 // While it holds focus it widens to show the labels.
+import { useRef } from 'preact/hooks';
 import { mirrorSide, translate } from '../../core/i18n/translate';
 import { useFocusSection } from '../../core/focus/focus-hooks';
 import { currentTab, goTab } from '../../core/stores/routes';
@@ -29,13 +30,16 @@ export function SideNav() {
       railElement ? (railElement.querySelector('[data-fid="' + navId(currentTab.peek()) + '"]') as HTMLElement | null) : null,
     onKey: (key) => key.name === mirrorSide('left'),
   });
-  const ref = (el: HTMLElement | null) => {
-    railElement = el;
-    section(el);
-  };
+  const ref = useRef<((el: HTMLElement | null) => void) | null>(null);
+  if (!ref.current) {
+    ref.current = (el) => {
+      railElement = el;
+      section(el);
+    };
+  }
   const active = currentTab.value;
   return (
-    <nav ref={ref} class="sidenav" data-fs="" {...{ [NAV_BAR_MARK]: '' }}>
+    <nav ref={ref.current} class="sidenav" data-fs="" {...{ [NAV_BAR_MARK]: '' }}>
       <div class="sidenav-bg" />
       <div class="sidenav-logo">
         <Logo size={44} />

@@ -2,6 +2,7 @@
 // Moving along the tabs opens nothing; OK opens the focused one. The bar is
 // a zone that Left and Right do not enter from the content: only Up reaches
 // it, and it is entered on the tab that is open.
+import { useRef } from 'preact/hooks';
 import { focus, type KeyInput } from '../../core/focus/focus';
 import { useFocusSection } from '../../core/focus/focus-hooks';
 import { isRtl, translate } from '../../core/i18n/translate';
@@ -51,13 +52,16 @@ export function TopNav() {
     lock: { up: true, left: true, right: true },
     onKey: onBarKey,
   });
-  const ref = (el: HTMLElement | null) => {
-    barElement = el;
-    section(el);
-  };
+  const ref = useRef<((el: HTMLElement | null) => void) | null>(null);
+  if (!ref.current) {
+    ref.current = (el) => {
+      barElement = el;
+      section(el);
+    };
+  }
   const active = currentTab.value;
   return (
-    <nav ref={ref} class="topnav" data-fs="" data-vonly="" {...{ [TOP_NAV_MARK]: '', [NAV_BAR_MARK]: '' }}>
+    <nav ref={ref.current} class="topnav" data-fs="" data-vonly="" {...{ [TOP_NAV_MARK]: '', [NAV_BAR_MARK]: '' }}>
       <div class="topnav-logo">
         <Logo size={44} />
       </div>
