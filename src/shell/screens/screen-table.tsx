@@ -11,6 +11,8 @@
 import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { placeholderScreen } from './placeholder-screen';
+import { GuideScreen } from '../../screens/guide/guide-screen';
+import { CountryFilterScreen } from '../../screens/filters/country-filter-screen';
 import { SettingsStandIn } from './settings-stand-in';
 import type { ScreenProps } from './screen-types';
 
@@ -35,7 +37,7 @@ function idOnly(params: RouteParams): RouteParams {
 export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
   home: { screen: placeholderScreen('HomeScreen'), params: none },
   live: { screen: placeholderScreen('LiveScreen'), params: all },
-  guide: { screen: placeholderScreen('GuideScreen'), params: all },
+  guide: { screen: GuideScreen, params: all },
   movies: { screen: placeholderScreen('MoviesScreen', { route: 'category', params: { kind: 'vod' } }), params: all },
   series: { screen: placeholderScreen('SeriesScreen', { route: 'genre', params: { kind: 'series', genre: 'drama' } }), params: all },
   search: { screen: placeholderScreen('SearchScreen'), params: none },
@@ -49,7 +51,7 @@ export const routeScreens: Readonly<Record<PushedRouteName, ScreenEntry>> = {
   movie: { screen: placeholderScreen('MovieDetailsScreen', { route: 'show', params: { id: 301 } }), params: idOnly },
   show: { screen: placeholderScreen('SeriesDetailsScreen', { route: 'movie', params: { id: 2 } }), params: idOnly },
   filters: {
-    screen: placeholderScreen('CountryFilterScreen', { route: 'reminders' }),
+    screen: CountryFilterScreen,
     params: (p) => (p.kind === undefined ? {} : { kind: p.kind }),
   },
   diagnostics: { screen: placeholderScreen('DiagnosticsScreen', { route: 'accounts', params: { add: true } }), params: none },

@@ -1,0 +1,339 @@
+// The TV guide tab: a programme grid of one category's channels over 150
+// minutes, a header describing the focused programme, and the preview box
+// the video layer shows the channel in. State and actions live in
+// `GuideState`; this file draws them and ties them to the focus manager.
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useSignalEffect } from '@preact/signals';
+import { liveCatalog } from '../../catalogue/catalogue-store';
+import { channelLists } from '../../catalogue/channel-lists/channel-lists';
+import { epgVersion, prefetchEpg } from '../../catalogue/guide-store';
+import { visibleCategories } from '../../catalogue/views/views';
+import { focus } from '../../core/focus/focus';
+import { clockTime, dayLabel, formatDuration, plural, translate } from '../../core/i18n/translate';
+import { isRtl } from '../../core/i18n/rtl';
+import { currentTab, routeStack } from '../../core/stores/routes';
+import { isTopMenu, reducedMotion } from '../../core/stores/settings';
+import { hasReminder, reminders } from '../../core/stores/user-data';
+import { playerView, previewOwner } from '../../player/play-state';
+import { stopPreview } from '../../player/preview';
+import type { Channel } from '../../sources/records/record-types';
+import type { ScreenProps } from '../../shell/screens/screen-types';
+import { Artwork } from '../../ui/artwork';
+import { Chip } from '../../ui/chip';
+import { selectDialog, type SelectOption } from '../../ui/dialog-stack';
+import { EmptyState } from '../../ui/empty-state';
+import { Focusable } from '../../ui/focusable';
+import { Icon } from '../../ui/icon';
+import { KeyHints } from '../../ui/key-hints';
+import { Spinner } from '../../ui/spinner';
+import { fastTick } from '../../ui/ticks';
+import {
+  cellSpan,
+  cellState,
+  drawnRows,
+  GUIDE_CELLS_X,
+  GUIDE_ROW_H,
+  GUIDE_ROWS,
+  GUIDE_TIMES_MIN_W,
+  hasCatchup,
+  inWindow,
+  LIST_PREFIX,
+  nowLineX,
+  timeLabels,
+  type GuideCell,
+} from './guide-model';
+import { GuideState, type ChannelListSource } from './guide-state';
+import './guide.css';
+
+/** Full guide tables are asked for the rows in view after this pause. */
+const PREFETCH_DELAY_MS = 120;
+
+/** The custom channel lists by id: their channel ids. Read while computing, they follow the lists. */
+const listSource: ChannelListSource = () => new Map(channelLists.value.map((l) => [l.id, l.items] as [string, readonly number[]]));
+
+function isOnTop(): boolean {
+  return currentTab.value === 'guide' && routeStack.value.length === 1;
+}
+
+function categoryLabel(g: GuideState): string {
+  const id = g.cat.value;
+  if (id === '__fav') return translate('Favoriten');
+  if (id === '__recent') return translate('Zuletzt gesehen');
+  if (id === '__all') return translate('Alle Sender');
+  if (id.indexOf(LIST_PREFIX) === 0) {
+    const list = channelLists.value.find((l) => LIST_PREFIX + l.id === id);
+    return list ? list.name : translate('Kategorie');
+  }
+  const c = visibleCategories.live.value.find((x) => x.id === id);
+  return c ? c.title : translate('Kategorie');
+}
+
+async function chooseCategory(g: GuideState): Promise<void> {
+  const cur = g.cat.peek();
+  const options: SelectOption<string>[] = [{ label: translate('Favoriten'), value: '__fav', icon: 'heart' }];
+  for (const l of channelLists.peek()) {
+    options.push({ label: l.name, value: LIST_PREFIX + l.id, icon: 'list-video', hint: plural(l.items.length, '1 Sender', '{n} Sender') });
+  }
+  options.push({ label: translate('Zuletzt gesehen'), value: '__recent', icon: 'history' });
+  options.push({ label: translate('Alle Sender'), value: '__all', icon: 'list' });
+  for (const c of visibleCategories.live.peek()) {
+    options.push({ label: c.country ? c.country + ' · ' + c.title : c.title, value: c.id, hint: plural(c.count, '1 Sender', '{n} Sender') });
+  }
+  for (const o of options) o.checked = o.value === cur;
+  const chosen = await selectDialog(translate('Kategorie'), options, { wide: true });
+  if (chosen !== undefined && chosen !== cur) g.chooseCategory(chosen);
+}
+
+function Header({ g, cell }: { g: GuideState; cell: GuideCell | null }) {
+  const now = g.now();
+  const top = isTopMenu();
+  const e = cell && cell.e;
+  const state = cell ? cellState(cell, now) : 'none';
+  const reminder = !!e && hasReminder(cell!.ch.id, e.start);
+  return (
+    <div class={top ? 'guide-head top' : 'guide-head left'}>
+      <div class="guide-head-line" data-fs="">
+        {top ? null : <h1 class="guide-title">{translate('TV-Guide')}</h1>}
+        <Chip icon="list-filter" label={categoryLabel(g)} fid="guide-cat" onClick={() => void chooseCategory(g)} />
+        <Chip icon="clock" label={translate('Jetzt')} fid="guide-now" onClick={() => g.jumpToNow()} />
+        <span class="guide-day">{dayLabel(cell ? cell.start : now, true)}</span>
+      </div>
+      {cell ? (
+        <div class="guide-info" key={cell.key}>
+          <div class="guide-info-title" dir="auto">{e ? e.title : cell.ch.title}</div>
+          <div class="guide-info-line">
+            <span dir="auto">{cell.ch.title}</span>
+            {e ? <span>{clockTime(e.start) + ' – ' + clockTime(e.end)}</span> : null}
+            {e ? <span>{formatDuration(e.end - e.start)}</span> : null}
+            {state === 'now' ? <span class="badge live">{translate('LÄUFT')}</span> : null}
+            {state === 'past' && hasCatchup(cell) ? <span class="badge">{translate('ARCHIV')}</span> : null}
+            {reminder ? (
+              <span class="badge">
+                <Icon name="bell" />
+                {'\u00a0' + translate('ERINNERUNG')}
+              </span>
+            ) : null}
+          </div>
+          {e && e.desc ? <div class="guide-info-desc" dir="auto">{e.desc}</div> : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function PreviewBox({ g, cell }: { g: GuideState; cell: GuideCell | null }) {
+  const top = isTopMenu();
+  const showing = playerView.value === 'preview' && previewOwner.value === 'guide';
+  const hint = cell ? g.guideOkHint(cell, g.now()) : '';
+  return (
+    <div class={(top ? 'guide-box top' : 'guide-box left') + (showing ? ' clear' : '')}>
+      {showing ? null : cell ? (
+        <div class="guide-box-inner">
+          <Artwork kind="logo" src={cell.ch.logo} label={cell.ch.title} fit="contain" class="guide-box-logo" />
+          <div class="guide-box-hint">
+            {hint ? <span class="keycap">OK</span> : null}
+            <span>{hint || translate('Kein Archiv für diese Sendung')}</span>
+          </div>
+        </div>
+      ) : (
+        <Icon name="monitor-play" class="guide-box-icon" />
+      )}
+    </div>
+  );
+}
+
+function ChannelColumn({ ch }: { ch: Channel }) {
+  return (
+    <div class="guide-ch">
+      <Artwork kind="logo" src={ch.logo} label={ch.title} fit="contain" class="guide-ch-logo" />
+      <span class="guide-ch-title" dir="auto">{ch.title}</span>
+      {ch.q && ch.q !== 'SD' ? <span class="badge q">{ch.q}</span> : null}
+    </div>
+  );
+}
+
+interface CellProps {
+  g: GuideState;
+  cell: GuideCell;
+  current: boolean;
+  windowStart: number;
+  now: number;
+  rtl: boolean;
+}
+
+function Cell({ g, cell, current, windowStart, now, rtl }: CellProps) {
+  const span = cellSpan(cell, windowStart);
+  const state = cellState(cell, now);
+  const e = cell.e;
+  let cls = 'guide-cell ' + state;
+  if (current) cls += ' cur';
+  const x = GUIDE_CELLS_X + span.left;
+  const style = (rtl ? 'right:' : 'left:') + x + 'px;width:' + span.width + 'px';
+  return (
+    <Focusable
+      class={cls}
+      style={style}
+      autofocus={current}
+      attrs={{ 'data-gkey': cell.key }}
+      onFocus={(_el, source) => {
+        if (source === 'pointer') g.pick(cell);
+      }}
+      onClick={() => {
+        g.pick(cell);
+        g.activateGuideCell(cell);
+      }}
+    >
+      <div class="guide-cell-title" dir="auto">
+        {state === 'past' && hasCatchup(cell) ? <Icon name="history" /> : null}
+        {e && hasReminder(cell.ch.id, e.start) ? <Icon name="bell-ring" /> : null}
+        <span>{e ? e.title : translate('Keine Programmdaten')}</span>
+      </div>
+      {e && span.width > GUIDE_TIMES_MIN_W ? <div class="guide-cell-time">{clockTime(e.start) + ' – ' + clockTime(e.end)}</div> : null}
+    </Focusable>
+  );
+}
+
+function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
+  const channels = g.channels.value;
+  const ws = g.windowStart.value;
+  const first = g.first.value;
+  const row = g.row.value;
+  const now = g.now();
+  const rtl = isRtl.value;
+  const sectionRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = sectionRef.current;
+    if (!el) return;
+    focus.section(el, {
+      enterTo: () => (current ? (el.querySelector('[data-gkey="' + current.key + '"]') as HTMLElement | null) : null),
+      onKey: (key) => g.guideGridKeys(key),
+    });
+  });
+  if (!channels.length) {
+    return (
+      <div class="guide-grid-empty">
+        <EmptyState icon="calendar-range" title={translate('Keine Sender in dieser Auswahl')} text={translate('Wähle oben eine andere Kategorie.')} />
+      </div>
+    );
+  }
+  const { from, to } = drawnRows(first, channels.length);
+  const rows = [];
+  for (let i = from; i <= to; i++) {
+    const ch = channels[i];
+    const cells = g.guideRowCells(ch).filter((c) => inWindow(c, ws));
+    rows.push(
+      <div class="guide-row" key={ch.id} style={'top:' + i * GUIDE_ROW_H + 'px'}>
+        <ChannelColumn ch={ch} />
+        {cells.map((c) => (
+          <Cell key={c.key} g={g} cell={c} current={i === row && !!current && c.key === current.key} windowStart={ws} now={now} rtl={rtl} />
+        ))}
+      </div>,
+    );
+  }
+  const nowX = nowLineX(now, ws);
+  const side = rtl ? 'right:' : 'left:';
+  const shift = 'translate3d(0,' + -first * GUIDE_ROW_H + 'px,0)';
+  return (
+    <div class="guide-grid-body">
+      <div class="guide-times">
+        {timeLabels(ws).map((t) => (
+          <span class="guide-time" key={t} style={side + (GUIDE_CELLS_X + ((t - ws) / 60) * 9.6) + 'px'}>
+            {clockTime(t)}
+          </span>
+        ))}
+      </div>
+      <div class="guide-rows-clip" ref={sectionRef} data-fs="" data-entry="">
+        <div
+          class="guide-rows"
+          style={{ transform: shift, transition: reducedMotion() ? 'none' : 'transform 160ms ease-out' }}
+        >
+          {rows}
+        </div>
+      </div>
+      {nowX !== null ? <div class="guide-now" style={side + (GUIDE_CELLS_X + nowX) + 'px'} /> : null}
+    </div>
+  );
+}
+
+export function GuideScreen({ params }: ScreenProps) {
+  const [g] = useState(() => new GuideState({ lists: listSource }));
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  // Redrawn when guides arrive, every 15 seconds and when reminders change.
+  void epgVersion.value;
+  void fastTick.value;
+  void reminders.value;
+  const catalogue = liveCatalog.value;
+  const current = catalogue ? g.current() : null;
+  // Tracked so the cursor's row and time redraw the header.
+  void g.row.value;
+  void g.cursor.value;
+  void g.windowStart.value;
+
+  // The deep link waits until the category has channels.
+  const link = { channel: params.channel, t: params.t };
+  const channelCount = g.channels.value.length;
+  useEffect(() => {
+    g.followLink(link);
+  }, [link.channel, link.t, channelCount]);
+
+  // On top: a stale window is reset; leaving the top (or the screen) stops the guide's preview.
+  useSignalEffect(() => {
+    if (isOnTop()) {
+      g.cameOnTop();
+      return () => stopPreview('guide');
+    }
+    return undefined;
+  });
+  useEffect(() => () => stopPreview('guide'), []);
+
+  // Full tables for the eight rows from the first in view, while on top.
+  useSignalEffect(() => {
+    const list = g.channels.value;
+    const first = g.first.value;
+    if (!isOnTop() || !list.length) return;
+    prefetchEpg(list.slice(first, first + GUIDE_ROWS + 1), true, PREFETCH_DELAY_MS);
+  });
+
+  // After each draw: a requested focus goes to the current cell; otherwise the focus mark is put back.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    // A cell that held the focus can be replaced by another (its guide
+    // arrived, the window moved): the current cell takes the focus over.
+    if (current && focus.lost() && isOnTop() && focus.layerCount() === 0) g.focusRequest = true;
+    if (g.focusRequest && current) {
+      const el = root.querySelector('[data-gkey="' + current.key + '"]') as HTMLElement | null;
+      if (el) {
+        g.focusRequest = false;
+        if (isOnTop()) focus.set(el, 'key');
+        return;
+      }
+    }
+    focus.reapply(root);
+  });
+
+  if (!catalogue) {
+    return (
+      <div class="screen-fill guide" ref={rootRef}>
+        <Spinner />
+      </div>
+    );
+  }
+  const top = isTopMenu();
+  return (
+    <div class={top ? 'guide menu-top' : 'guide menu-left'} ref={rootRef} data-fs="">
+      <Header g={g} cell={current} />
+      <PreviewBox g={g} cell={current} />
+      <div class="guide-grid">
+        <Grid g={g} current={current} />
+      </div>
+      <KeyHints
+        class="guide-hints"
+        items={[
+          { key: 'ok', label: translate('Einschalten · Archiv · Erinnern') },
+          { color: 'green', icon: 'clock', label: translate('Jetzt') },
+        ]}
+      />
+    </div>
+  );
+}
