@@ -13,7 +13,10 @@ import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { placeholderScreen } from './placeholder-screen';
 import { GuideScreen } from '../../screens/guide/guide-screen';
 import { CountryFilterScreen } from '../../screens/filters/country-filter-screen';
-import { SettingsStandIn } from './settings-stand-in';
+import { SettingsScreen } from '../../setup/settings/settings-screen';
+import { DiagnosticsScreen } from '../../setup/settings/diagnostics-screen';
+import { PlaylistEditScreen } from '../../setup/settings/playlist-edit-screen';
+import { RemindersScreen } from '../../setup/settings/reminders-screen';
 import type { ScreenProps } from './screen-types';
 
 export interface ScreenEntry {
@@ -42,7 +45,7 @@ export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
   series: { screen: placeholderScreen('SeriesScreen', { route: 'genre', params: { kind: 'series', genre: 'drama' } }), params: all },
   search: { screen: placeholderScreen('SearchScreen'), params: none },
   mylist: { screen: placeholderScreen('MyListScreen', { route: 'show', params: { id: 301 } }), params: none },
-  settings: { screen: SettingsStandIn, params: none },
+  settings: { screen: SettingsScreen, params: none },
 };
 
 export type PushedRouteName = 'movie' | 'show' | 'filters' | 'diagnostics' | 'accounts' | 'reminders' | 'category' | 'genre';
@@ -54,9 +57,9 @@ export const routeScreens: Readonly<Record<PushedRouteName, ScreenEntry>> = {
     screen: CountryFilterScreen,
     params: (p) => (p.kind === undefined ? {} : { kind: p.kind }),
   },
-  diagnostics: { screen: placeholderScreen('DiagnosticsScreen', { route: 'accounts', params: { add: true } }), params: none },
-  accounts: { screen: placeholderScreen('PlaylistEditScreen', { route: 'filters', params: { kind: 'live' } }), params: all },
-  reminders: { screen: placeholderScreen('RemindersScreen', { route: 'movie', params: { id: 1 } }), params: none },
+  diagnostics: { screen: DiagnosticsScreen, params: none },
+  accounts: { screen: PlaylistEditScreen, params: all },
+  reminders: { screen: RemindersScreen, params: none },
   category: {
     screen: placeholderScreen('CategoryLibraryScreen', { route: 'genre', params: { kind: 'vod', genre: 'comedy' } }),
     params: (p) => ({ ...p, kind: libraryKind(p) }),

@@ -1,0 +1,72 @@
+// The pushed screen "reminders": the active source's reminders, earliest
+// first; OK deletes one at once.
+import { useFocusSection } from '../../core/focus/focus-hooks';
+import { clockTime, dayLabel, translate } from '../../core/i18n/translate';
+import { startOffset } from '../../core/i18n/rtl';
+import { isTopMenu } from '../../core/stores/settings';
+import { reminders, removeReminder, type Reminder } from '../../core/stores/user-data';
+import { liveCatalog } from '../../catalogue/catalogue';
+import { contentTop, pageMarginLeft } from '../../screens/browse/page-metrics';
+import { EmptyState } from '../../ui/empty-state';
+import { ListItem } from '../../ui/list-item';
+import { showToast } from '../../ui/toasts';
+import type { ScreenProps } from '../../shell/screens/screen-types';
+import './settings.css';
+
+/** Reminders sorted by start, earliest first (a copy). */
+export function sortedReminders(list: readonly Reminder[]): Reminder[] {
+  return list.slice().sort((a, b) => a.start - b.start);
+}
+
+export function reminderHint(r: Reminder, channelTitle: string | undefined): string {
+  return dayLabel(r.start) + ' · ' + clockTime(r.start) + ' · ' + (channelTitle || translate('Unbekannter Sender'));
+}
+
+export function RemindersScreen(_props: ScreenProps) {
+  const section = useFocusSection({});
+  const list = sortedReminders(reminders.value);
+  const live = liveCatalog.value;
+  const x = pageMarginLeft();
+  return (
+    <div class="page-screen" data-screen="reminders">
+      <h1 class="page-title" style={{ ...startOffset(x), top: (isTopMenu() ? 150 : 44) + 'px' }}>
+        {translate('Erinnerungen')}
+      </h1>
+      {list.length === 0 ? (
+        <div class="page-empty">
+          <EmptyState
+            icon="bell"
+            title={translate('Keine Erinnerungen')}
+            text={translate('Im TV-Guide oder in der Sendungsinfo auf eine kommende Sendung OK drücken – Tarvelin meldet sich kurz vorher.')}
+          />
+        </div>
+      ) : (
+        <div
+          ref={section}
+          class="page-list"
+          data-fs=""
+          data-scroll="y"
+          data-scroll-margin="120"
+          style={{ ...startOffset(x), top: contentTop() + 'px', width: '1100px' }}
+        >
+          {list.map((r) => {
+            const ch = live ? live.byId.get(r.channelId) : undefined;
+            return (
+              <ListItem
+                key={r.channelId + ':' + r.start}
+                icon="bell-ring"
+                title={r.title}
+                desc={reminderHint(r, ch ? ch.title : undefined)}
+                value={translate('Löschen')}
+                onClick={() => {
+                  removeReminder(r);
+                  showToast(translate('Erinnerung gelöscht'), { icon: 'trash-2' });
+                }}
+              />
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}

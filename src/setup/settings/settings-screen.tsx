@@ -1,0 +1,95 @@
+// The settings tab: the list of sections at the start side and the body of
+// the chosen one beside it. Focusing an entry chooses its section at once;
+// the body is drawn anew, with a fresh focus section, when the section shown
+// changes.
+import { useState } from 'preact/hooks';
+import { useFocusSection } from '../../core/focus/focus-hooks';
+import { translate } from '../../core/i18n/translate';
+import { startOffset } from '../../core/i18n/rtl';
+import { isTopMenu, settings, type Settings } from '../../core/stores/settings';
+import { kidsMode } from '../../catalogue/visibility';
+import { Focusable } from '../../ui/focusable';
+import { Icon } from '../../ui/icon';
+import type { ScreenProps } from '../../shell/screens/screen-types';
+import { settingsSections, shownSection } from './settings-tables';
+import { PlaybackSettings } from './playback-settings';
+import { LiveSettings } from './live-settings';
+import { InterfaceSettings } from './interface-settings';
+import { ParentalSettings } from './parental-settings';
+import { KidsModeSettings } from './kids-settings';
+import { DataSettings } from './data-settings';
+import { PlaylistSettings } from './playlist-settings';
+import { AboutSettings } from './about-settings';
+import './settings.css';
+
+/** The body components by section; those that take the record get it. */
+const bodies: Record<string, (s: Settings) => preact.JSX.Element> = {
+  playback: (s) => <PlaybackSettings settings={s} />,
+  live: (s) => <LiveSettings settings={s} />,
+  ui: (s) => <InterfaceSettings settings={s} />,
+  parental: (s) => <ParentalSettings settings={s} />,
+  kids: (s) => <KidsModeSettings settings={s} />,
+  data: (s) => <DataSettings settings={s} />,
+  accounts: () => <PlaylistSettings />,
+  about: () => <AboutSettings />,
+};
+
+function SectionList({ shown, onChoose, fallback }: { shown: string; onChoose: (id: string) => void; fallback: string }) {
+  const ref = useFocusSection({});
+  const top = isTopMenu();
+  const sections = settingsSections(kidsMode.value);
+  return (
+    <div ref={ref} class="set-list" data-fs="" style={{ ...startOffset(top ? 96 : 160), top: '150px' }}>
+      {sections.map((s) => (
+        <Focusable
+          key={s.id}
+          class={s.id === shown ? 'set-entry chosen' : 'set-entry'}
+          fid={'set-' + s.id}
+          autofocus={s.id === fallback}
+          onFocus={() => onChoose(s.id)}
+          onClick={() => onChoose(s.id)}
+        >
+          <Icon name={s.icon} />
+          <span class="set-entry-label">{s.label}</span>
+        </Focusable>
+      ))}
+    </div>
+  );
+}
+
+function SectionBody({ id, record }: { id: string; record: Settings }) {
+  const ref = useFocusSection({});
+  const top = isTopMenu();
+  const draw = bodies[id];
+  return (
+    <div
+      ref={ref}
+      class="set-body"
+      data-fs=""
+      data-section={id}
+      data-scroll="y"
+      data-scroll-margin="120"
+      style={{ ...startOffset(top ? 576 : 660), width: (top ? 1248 : 1100) + 'px', bottom: (top ? 54 : 60) + 'px' }}
+    >
+      {draw ? draw(record) : null}
+    </div>
+  );
+}
+
+export function SettingsScreen(_props: ScreenProps) {
+  const kids = kidsMode.value;
+  const fallback = kids ? 'kids' : 'playback';
+  const [chosen, setChosen] = useState(fallback);
+  const shown = shownSection(chosen, settingsSections(kids), kids);
+  const record = settings.value;
+  return (
+    <div class="settings-screen" data-screen="settings">
+      <h1 class="set-title" style={startOffset(160)}>
+        {translate('Einstellungen')}
+      </h1>
+      <SectionList shown={shown} fallback={fallback} onChoose={(id) => id !== chosen && setChosen(id)} />
+      {/* The key gives every section its own body and focus section. */}
+      <SectionBody key={shown} id={shown} record={record} />
+    </div>
+  );
+}
