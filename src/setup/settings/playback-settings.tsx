@@ -17,10 +17,9 @@ import {
 } from './settings-tables';
 import { audioValue, secondsValue, subtitleValue } from './value-texts';
 
-// Fixed for the app's run: the wrapper's bridge is there from the start or never.
-const native = hasNativePlayer();
-
 export function PlaybackSettings({ settings: s }: { settings: Settings }) {
+  // Fixed once the app has started: the wrapper's device player registers at start or never.
+  const native = hasNativePlayer();
   return (
     <div class="set-rows">
       <GroupHeading>{translate('Live-Streams')}</GroupHeading>

@@ -2,7 +2,7 @@
 // the chosen one beside it. Focusing an entry chooses its section at once;
 // the body is drawn anew, with a fresh focus section, when the section shown
 // changes.
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { useFocusSection } from '../../core/focus/focus-hooks';
 import { translate } from '../../core/i18n/translate';
 import { startOffset } from '../../core/i18n/rtl';
@@ -34,8 +34,20 @@ const bodies: Record<string, (s: Settings) => preact.JSX.Element> = {
   about: () => <AboutSettings />,
 };
 
+/** The first row of a body, or the entry of the shown section: where the focus lands when it crosses over. */
+function firstIn(box: HTMLElement | null, selector: string): HTMLElement | null {
+  return box ? (box.querySelector(selector) as HTMLElement | null) : null;
+}
+
 function SectionList({ shown, onChoose, fallback }: { shown: string; onChoose: (id: string) => void; fallback: string }) {
-  const ref = useFocusSection({});
+  const box = useRef<HTMLDivElement | null>(null);
+  // Coming back from the body, the focus returns to the shown section's entry,
+  // not to whichever entry lies beside the row: that would switch sections.
+  const section = useFocusSection({ enterTo: () => firstIn(box.current, '.set-entry.chosen') });
+  const ref = (el: HTMLDivElement | null): void => {
+    box.current = el;
+    section(el);
+  };
   const top = isTopMenu();
   const sections = settingsSections(kidsMode.value);
   return (
@@ -58,7 +70,13 @@ function SectionList({ shown, onChoose, fallback }: { shown: string; onChoose: (
 }
 
 function SectionBody({ id, record }: { id: string; record: Settings }) {
-  const ref = useFocusSection({});
+  const box = useRef<HTMLDivElement | null>(null);
+  // Entering a body from the list starts at its first row.
+  const section = useFocusSection({ enterTo: () => firstIn(box.current, '[data-f]') });
+  const ref = (el: HTMLDivElement | null): void => {
+    box.current = el;
+    section(el);
+  };
   const top = isTopMenu();
   const draw = bodies[id];
   return (
