@@ -58,7 +58,7 @@ export function QrLinkDialog({ url, lead, close, tv = isTvDevice }: QrLinkDialog
           </p>
         </div>
       </div>
-      <div class="dlg-buttons qr-link-buttons">
+      <div class="btn-row dlg-buttons qr-link-buttons">
         {tv ? null : (
           <Button
             primary

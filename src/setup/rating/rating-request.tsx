@@ -38,7 +38,7 @@ function RatingContent({ close }: { close: (a: RatingAnswer) => void }) {
           'Dann freuen wir uns über eine kurze Bewertung. Und wenn dir etwas fehlt oder stört, schreib uns – wir lesen jede Nachricht.',
         )}
       </p>
-      <div class="dlg-buttons">
+      <div class="btn-row dlg-buttons">
         <Button primary autofocus icon="star" fid="rate-yes" label={translate('Bewerten')} onClick={() => close('rate')} />
         <Button fid="rate-later" label={translate('Später')} onClick={() => close('later')} />
         <Button fid="rate-never" label={translate('Nein, danke')} onClick={() => close('never')} />

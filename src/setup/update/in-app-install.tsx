@@ -54,7 +54,7 @@ export function UpdateProgress({ progress, onCancel }: { progress: ReadonlySigna
         <div class="upd-fill" style={unknown ? { width: '100%', opacity: '0.4' } : { width: pct + '%' }} />
       </div>
       <div class="upd-label tnum">{unknown ? translate('Wird geladen …') : translate('{n} %', { n: formatNumber(pct) })}</div>
-      <div class="dlg-buttons">
+      <div class="btn-row dlg-buttons">
         <Button autofocus fid="upd-cancel" label={translate('Abbrechen')} onClick={onCancel} />
       </div>
     </div>
@@ -77,7 +77,7 @@ export function MessageDialog({ text, close }: { text: string; close: () => void
       }}
     >
       <p class="dlg-text">{text}</p>
-      <div class="dlg-buttons">
+      <div class="btn-row dlg-buttons">
         <Button primary autofocus fid="msg-ok" label={translate('Alles klar')} onClick={close} />
       </div>
     </div>
