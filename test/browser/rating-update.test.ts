@@ -4,7 +4,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { appUrl, launchBrowser, openApp, type OpenOptions } from '../support/browser';
 import { KEY, pressKey } from '../support/tvkeys';
 
@@ -50,7 +50,6 @@ async function start(o: OpenOptions, now: number) {
   await app.page.goto(appUrl(''), { waitUntil: 'load' });
   return app;
 }
-const topTitle = (page: Page) => page.evaluate(() => document.querySelector('.dlg-layer.top .dlg-title')?.textContent ?? document.querySelector('.dlg-layer.top')?.textContent ?? null);
 
 describe('rating request', () => {
   it('asks at 45 s at the fifth start a week after the first, and "Später" snoozes 14 days', async () => {

@@ -15,7 +15,7 @@ import { contentTop, pageMarginLeft } from '../../screens/browse/page-metrics';
 import { Button } from '../../ui/button';
 import type { ScreenProps } from '../../shell/screens/screen-types';
 import { diagnosticsPlatform } from './about-lines';
-import { loadLine, newestEntries, serverTimeLine, sizeLine, textOr } from './diagnostics-model';
+import { LOG_HEADING_PX, entriesThatFit, loadLine, newestEntries, serverTimeLine, sizeLine, textOr } from './diagnostics-model';
 import './settings.css';
 
 function Line({ label, value }: { label: string; value: string }) {
@@ -49,13 +49,29 @@ function useLogEntries(): LogEntry[] {
   return entries;
 }
 
+// Each entry keeps its element while it moves down the column: a write adds one row, it does not redraw them all.
+const entryKeys = new WeakMap<LogEntry, number>();
+let nextEntryKey = 1;
+function keyOf(e: LogEntry): number {
+  let k = entryKeys.get(e);
+  if (!k) {
+    k = nextEntryKey++;
+    entryKeys.set(e, k);
+  }
+  return k;
+}
+
 function LogColumn({ entries }: { entries: LogEntry[] }) {
   const top = isTopMenu();
+  const topPx = contentTop();
+  const bottomPx = top ? 54 : 40;
+  const width = 1920 - 960 - (top ? 96 : 72);
+  const shown = entriesThatFit(newestEntries(entries), { width, height: 1080 - topPx - bottomPx - LOG_HEADING_PX });
   return (
-    <div class="diag-log" style={{ ...horizontalInsets(960, top ? 96 : 72), top: contentTop() + 'px', bottom: (top ? 54 : 40) + 'px' }}>
+    <div class="diag-log" style={{ ...horizontalInsets(960, top ? 96 : 72), top: topPx + 'px', bottom: bottomPx + 'px' }}>
       <div class="diag-heading">{translate('Protokoll (neueste zuerst)')}</div>
-      {newestEntries(entries).map((e, i) => (
-        <div class={'diag-entry lvl-' + e.level} key={e.t + ':' + i}>
+      {shown.map((e) => (
+        <div class={'diag-entry lvl-' + e.level} key={keyOf(e)}>
           <span class="tnum">{clockNow(e.t)}</span> {e.msg}
         </div>
       ))}

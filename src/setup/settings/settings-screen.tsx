@@ -2,10 +2,11 @@
 // the chosen one beside it. Focusing an entry chooses its section at once;
 // the body is drawn anew, with a fresh focus section, when the section shown
 // changes.
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { focus } from '../../core/focus/focus';
 import { useFocusSection } from '../../core/focus/focus-hooks';
 import { translate } from '../../core/i18n/translate';
-import { startOffset } from '../../core/i18n/rtl';
+import { mirrorSide, startOffset } from '../../core/i18n/rtl';
 import { isTopMenu, settings, type Settings } from '../../core/stores/settings';
 import { kidsMode } from '../../catalogue/visibility';
 import { Focusable } from '../../ui/focusable';
@@ -39,11 +40,22 @@ function firstIn(box: HTMLElement | null, selector: string): HTMLElement | null 
   return box ? (box.querySelector(selector) as HTMLElement | null) : null;
 }
 
-function SectionList({ shown, onChoose, fallback }: { shown: string; onChoose: (id: string) => void; fallback: string }) {
+interface SectionListProps {
+  shown: string;
+  onChoose: (id: string) => void;
+  fallback: string;
+  /** the key towards the body; true when the list took it */
+  onTowardsBody: () => boolean;
+}
+
+function SectionList({ shown, onChoose, fallback, onTowardsBody }: SectionListProps) {
   const box = useRef<HTMLDivElement | null>(null);
   // Coming back from the body, the focus returns to the shown section's entry,
   // not to whichever entry lies beside the row: that would switch sections.
-  const section = useFocusSection({ enterTo: () => firstIn(box.current, '.set-entry.chosen') });
+  const section = useFocusSection({
+    enterTo: () => firstIn(box.current, '.set-entry.chosen'),
+    onKey: (key) => (mirrorSide(key.name) === 'right' ? onTowardsBody() : false),
+  });
   const ref = (el: HTMLDivElement | null): void => {
     box.current = el;
     section(el);
@@ -69,7 +81,7 @@ function SectionList({ shown, onChoose, fallback }: { shown: string; onChoose: (
   );
 }
 
-function SectionBody({ id, record }: { id: string; record: Settings }) {
+function SectionBody({ id, record, enter }: { id: string; record: Settings; enter: { current: boolean } }) {
   const box = useRef<HTMLDivElement | null>(null);
   // Entering a body from the list starts at its first row.
   const section = useFocusSection({ enterTo: () => firstIn(box.current, '[data-f]') });
@@ -77,6 +89,12 @@ function SectionBody({ id, record }: { id: string; record: Settings }) {
     box.current = el;
     section(el);
   };
+  useLayoutEffect(() => {
+    // The key that crossed over before this body was drawn moves the focus now.
+    if (!enter.current) return;
+    enter.current = false;
+    if (box.current) focus.enter(box.current, 'right');
+  }, []);
   const top = isTopMenu();
   const draw = bodies[id];
   return (
@@ -98,16 +116,33 @@ export function SettingsScreen(_props: ScreenProps) {
   const kids = kidsMode.value;
   const fallback = kids ? 'kids' : 'playback';
   const [chosen, setChosen] = useState(fallback);
-  const shown = shownSection(chosen, settingsSections(kids), kids);
+  const sections = settingsSections(kids);
+  const shown = shownSection(chosen, sections, kids);
+  // The body follows the entry one task later: the key's own frame only moves
+  // the focus and the mark, and a held key skips the bodies it passes.
+  const [drawn, setDrawn] = useState(shown);
+  const enter = useRef(false);
+  const bodyId = sections.some((s) => s.id === drawn) ? drawn : shown;
+  useEffect(() => {
+    if (bodyId === shown) return;
+    const t = setTimeout(() => setDrawn(shown), 0);
+    return () => clearTimeout(t);
+  }, [shown, bodyId]);
+  const towardsBody = (): boolean => {
+    if (bodyId === shown) return false;
+    enter.current = true;
+    setDrawn(shown);
+    return true;
+  };
   const record = settings.value;
   return (
     <div class="settings-screen" data-screen="settings">
       <h1 class="set-title" style={startOffset(160)}>
         {translate('Einstellungen')}
       </h1>
-      <SectionList shown={shown} fallback={fallback} onChoose={(id) => id !== chosen && setChosen(id)} />
+      <SectionList shown={shown} fallback={fallback} onChoose={(id) => id !== chosen && setChosen(id)} onTowardsBody={towardsBody} />
       {/* The key gives every section its own body and focus section. */}
-      <SectionBody key={shown} id={shown} record={record} />
+      <SectionBody key={bodyId} id={bodyId} record={record} enter={enter} />
     </div>
   );
 }

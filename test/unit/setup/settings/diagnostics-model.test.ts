@@ -48,3 +48,17 @@ describe('hidden categories', () => {
     expect(entries.map((e) => e.label)).toEqual(['Live · News', 'Filme · 12', 'Filme · Krimi', 'Serien · 5']);
   });
 });
+
+describe('log lines drawn', () => {
+  it('draws sixty short entries, and of long ones only as many lines as sixty short ones take', async () => {
+    const { entriesThatFit } = await import('../../../../src/setup/settings/diagnostics-model');
+    const short: LogEntry[] = Array.from({ length: 60 }, (_, i) => ({ t: i, level: 'info', msg: 'kurz ' + i }));
+    expect(entriesThatFit(short, { width: 864, height: 776 }).length).toBe(60);
+    const long: LogEntry[] = Array.from({ length: 60 }, (_, i) => ({ t: i, level: 'info', msg: 'x'.repeat(300) + i }));
+    const drawn = entriesThatFit(long, { width: 864, height: 776 });
+    expect(drawn.length).toBeLessThan(25);
+    expect(drawn[0]).toBe(long[0]);
+    const huge = [{ t: 1, level: 'warn' as const, msg: 'y'.repeat(10000) }, ...short];
+    expect(entriesThatFit(huge, { width: 864, height: 776 }).length).toBe(1);
+  });
+});
