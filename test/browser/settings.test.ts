@@ -313,6 +313,42 @@ describe('sources', () => {
   });
 });
 
+describe('reminders', () => {
+  it('lists the reminders earliest first, an unknown channel named so, and deletes with OK down to the empty state', async () => {
+    const soon = Math.floor(Date.now() / 1000) + 3600;
+    const list = [
+      { channelId: 99999, start: soon + 7200, end: soon + 9000, title: 'Später <b>fett</b>' },
+      { channelId: 99998, start: soon, end: soon + 1800, title: 'Zuerst' },
+    ];
+    const app = await openApp(browser, { localStorage: { ...seed([demo], 'a1'), 'mv:acc:a1:reminders': JSON.stringify(list) } });
+    const { page } = app;
+    try {
+      await openSettings(page);
+      await toRow(page, 'live', 'set-reminders');
+      expect(await page.evaluate(() => document.querySelector('[data-fid="set-reminders"] .item-value')!.textContent)).toBe('2');
+      await press(page, KEY.ENTER);
+      await page.waitForSelector('[data-screen="reminders"] .item.focused');
+      const rows = await page.evaluate(() => Array.from(document.querySelectorAll('[data-screen="reminders"] .item')).map((e) => e.querySelector('.item-title')!.textContent + ' | ' + e.querySelector('.item-desc')!.textContent));
+      expect(rows[0]).toMatch(/^Zuerst \| .* · \d\d:\d\d · Unbekannter Sender$/);
+      expect(rows[1]).toMatch(/^Später <b>fett<\/b> \|/);
+      await shot(page, 'reminders');
+      await press(page, KEY.ENTER);
+      await page.waitForFunction(() => document.querySelectorAll('[data-screen="reminders"] .item').length === 1);
+      // the next row takes the focus
+      await page.waitForSelector('[data-screen="reminders"] .item.focused');
+      await press(page, KEY.ENTER);
+      await page.waitForSelector('[data-screen="reminders"] .empty');
+      expect(await page.evaluate(() => document.querySelector('[data-screen="reminders"] .empty-title')!.textContent)).toBe('Keine Erinnerungen');
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mv:acc:a1:reminders') || 'null'))).toEqual([]);
+      await press(page, KEY.BACK_WEBOS);
+      await page.waitForSelector('[data-fid="set-reminders"]');
+      expect(await page.evaluate(() => document.querySelector('[data-fid="set-reminders"] .item-value')!.textContent)).toBe('Keine');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('diagnostics', () => {
   it('shows the newest lines live, warnings yellow, secrets masked, and goes back with Back', async () => {
     const app = await openApp(browser, { localStorage: seed([demo], 'a1') });

@@ -1,5 +1,7 @@
 // The pushed screen "reminders": the active source's reminders, earliest
 // first; OK deletes one at once.
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { focus } from '../../core/focus/focus';
 import { useFocusSection } from '../../core/focus/focus-hooks';
 import { clockTime, dayLabel, translate } from '../../core/i18n/translate';
 import { startOffset } from '../../core/i18n/rtl';
@@ -24,7 +26,17 @@ export function reminderHint(r: Reminder, channelTitle: string | undefined): str
 
 export function RemindersScreen(_props: ScreenProps) {
   const section = useFocusSection({});
+  const box = useRef<HTMLDivElement | null>(null);
+  const refocusAt = useRef(-1);
   const list = sortedReminders(reminders.value);
+  useLayoutEffect(() => {
+    // The row that took the deleted one's place takes its focus too.
+    const at = refocusAt.current;
+    if (at < 0 || !box.current) return;
+    refocusAt.current = -1;
+    const rows = box.current.querySelectorAll<HTMLElement>('[data-f]');
+    if (rows.length) focus.set(rows[Math.min(at, rows.length - 1)]);
+  });
   const live = liveCatalog.value;
   const x = pageMarginLeft();
   return (
@@ -42,14 +54,17 @@ export function RemindersScreen(_props: ScreenProps) {
         </div>
       ) : (
         <div
-          ref={section}
+          ref={(el) => {
+            box.current = el;
+            section(el);
+          }}
           class="page-list"
           data-fs=""
           data-scroll="y"
           data-scroll-margin="120"
           style={{ ...startOffset(x), top: contentTop() + 'px', width: '1100px' }}
         >
-          {list.map((r) => {
+          {list.map((r, i) => {
             const ch = live ? live.byId.get(r.channelId) : undefined;
             return (
               <ListItem
@@ -59,6 +74,7 @@ export function RemindersScreen(_props: ScreenProps) {
                 desc={reminderHint(r, ch ? ch.title : undefined)}
                 value={translate('Löschen')}
                 onClick={() => {
+                  refocusAt.current = i;
                   removeReminder(r);
                   showToast(translate('Erinnerung gelöscht'), { icon: 'trash-2' });
                 }}
