@@ -7,12 +7,15 @@ import { activeAccount } from '../core/stores/accounts';
 import { loadCatalog } from '../catalogue/catalogue-loader';
 
 export function startCatalogueEffect(load: () => Promise<void> | void = loadCatalog): () => void {
-  let last = '';
+  // The four fields as a JSON list, not joined: joined, user "ab" with
+  // password "c" would read the same as user "a" with password "bc". It
+  // holds the password and is never logged.
+  let lastAccountIdentity = '';
   return effect(() => {
     const a = activeAccount.value;
-    const key = a ? JSON.stringify([a.id, a.server, a.username, a.password]) : '';
-    if (key === last) return;
-    last = key;
-    if (key) void load();
+    const identity = a ? JSON.stringify([a.id, a.server, a.username, a.password]) : '';
+    if (identity === lastAccountIdentity) return;
+    lastAccountIdentity = identity;
+    if (identity) void load();
   });
 }

@@ -44,7 +44,8 @@ describe('screen focus', () => {
       await page.clock.install();
       await page.evaluate(() => ((window as any).__shell.visible.value = 'b'));
       await page.clock.runFor(3000);
-      expect(await focusedFid(page)).toBe('a1');
+      // nothing to focus in b yet (the focus watchdog, on the real clock, may have moved it out of the hidden a)
+      expect(['a1', 'outside']).toContain(await focusedFid(page));
       await page.evaluate(() => ((window as any).__shell.contentB.value = true));
       await page.clock.runFor(100);
       expect(await focusedFid(page)).toBe('b1');

@@ -43,6 +43,15 @@ const topScreen = (page: Page) =>
     const list = Array.from(document.querySelectorAll('[data-screen]:not([data-hidden])'));
     return list.length ? list[list.length - 1].getAttribute('data-screen') : null;
   });
+/** The start of the entry animation of the screen that just turned visible, and its length. */
+const entryOf = (page: Page, id: string) =>
+  page.evaluate((sid) => {
+    const el = document.querySelector('[data-screen="' + sid + '"]') as HTMLElement;
+    const a = (el as any).getAnimations ? el.getAnimations()[0] : null;
+    if (!a) return null;
+    const k = (a.effect as KeyframeEffect).getKeyframes()[0];
+    return { from: String(k.transform), opacity: String(k.opacity), ms: Number((a.effect as KeyframeEffect).getTiming().duration) };
+  }, id);
 const dialogTitles = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.dlg-box')).map((d) => d.textContent || ''));
 /** An Arabic table in the registry before the app loads, so the interface starts right to left. */
 const arabicTable = `window.__QX_I18N__ = { ar: { 'Start': 'الرئيسية', 'Live-TV': 'البث المباشر', 'Wer schaut?': 'من يشاهد؟' } };`;
@@ -259,6 +268,7 @@ describe('screens', () => {
       for (let i = 0; i < 6; i++) await pressKey(page, KEY.LEFT);
       await pressKey(page, KEY.ENTER);
       await page.waitForSelector('[data-screen="live"]:not([data-hidden])');
+      expect(await entryOf(page, 'live')).toEqual({ from: 'translate(14px)', opacity: '0', ms: 260 });
       const order = await page.evaluate(() => Array.from(document.querySelectorAll('[data-screen]')).map((s) => s.getAttribute('data-screen')));
       expect(order).toEqual(['home', 'settings', 'live']);
       // push two screens over Live TV, then home
@@ -335,6 +345,10 @@ describe('navigation bars', () => {
       });
       expect(box).toBe(true);
       await page.screenshot({ path: shot('bar-ar') });
+      await pressKey(page, KEY.ENTER);
+      await page.waitForSelector('[data-screen="live"]:not([data-hidden])');
+      // from the end side: the left in a right-to-left layout
+      expect(await entryOf(page, 'live')).toEqual({ from: 'translate(-14px)', opacity: '0', ms: 260 });
     } finally {
       await app.close();
     }
@@ -534,6 +548,13 @@ describe('lifecycle', () => {
       expect(await page.evaluate(() => document.querySelector('[data-ui]')!.className)).toContain('ui-hidden');
       expect(await page.$('.clock')).toBe(null);
       expect(await page.evaluate(() => (document.querySelector('#vlayer .main-video') as HTMLElement).style.width)).toBe('100%');
+      // the browser's media session names the channel
+      await page.waitForFunction(() => !!navigator.mediaSession.metadata);
+      const meta = await page.evaluate(() => {
+        const m = navigator.mediaSession.metadata!;
+        return { title: m.title, album: m.album, artist: m.artist.length > 0 };
+      });
+      expect(meta).toEqual({ title: 'Tarvelin Demo 1 · Big Buck Bunny', album: 'Tarvelin', artist: true });
       await pressKey(page, KEY.ESCAPE);
       await page.waitForFunction(() => !document.querySelector('[data-full-player]'));
       expect(await page.evaluate(() => document.querySelector('[data-ui]')!.className)).not.toContain('ui-hidden');

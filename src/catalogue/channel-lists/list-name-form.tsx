@@ -6,6 +6,7 @@ import { Button } from '../../ui/button';
 import { customDialog } from '../../ui/dialog-stack';
 import { OnScreenKeyboard } from '../../ui/keyboard/on-screen-keyboard';
 import { TextField } from '../../ui/text-field/text-field';
+import { offersPhone, phoneTyping } from '../../ui/text-field/phone-typing';
 import { showToast } from '../../ui/toasts';
 import { LIST_NAME_MAX } from './channel-list-store';
 import './list-name-form.css';
@@ -24,6 +25,17 @@ export function ListNameForm(p: ListNameFormProps) {
     if (clean) p.close(clean);
     else showToast(translate('Bitte einen Namen eingeben'), { icon: 'pencil' });
   };
+  // The keyboard's phone key types the name on a phone, where a relay is configured.
+  const label = translate('Name der Liste');
+  const onPhone = offersPhone('text', true)
+    ? () => {
+        phoneTyping()
+          .typeWithPhone('text', label)
+          .then((text) => {
+            if (typeof text === 'string') setName(keep(text));
+          }, () => undefined);
+      }
+    : undefined;
   return (
     <div class="list-name-form" data-fs="">
       <div class="list-name-keys">
@@ -32,11 +44,12 @@ export function ListNameForm(p: ListNameFormProps) {
           onBackspace={() => setName((n) => n.slice(0, -1))}
           onClear={() => setName('')}
           onSpace={() => setName((n) => (n && n[n.length - 1] !== ' ' ? keep(n + ' ') : n))}
+          onPhone={onPhone}
         />
       </div>
       <div class="list-name-side">
         <TextField
-          label={translate('Name der Liste')}
+          label={label}
           icon="list"
           value={name}
           onInput={(t) => setName(keep(t))}

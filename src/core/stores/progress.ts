@@ -114,7 +114,8 @@ function isNum(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-function readProgress(raw: unknown): ProgressMap {
+/** A stored progress map as this version reads it. */
+export function readProgress(raw: unknown): ProgressMap {
   const out: ProgressMap = {};
   if (!isRecord(raw)) return out;
   for (const key of Object.keys(raw)) {
@@ -125,7 +126,8 @@ function readProgress(raw: unknown): ProgressMap {
   return out;
 }
 
-function readMarks(raw: unknown): SeriesMarkMap {
+/** Stored series marks as this version reads them. */
+export function readMarks(raw: unknown): SeriesMarkMap {
   const out: SeriesMarkMap = {};
   if (!isRecord(raw)) return out;
   for (const key of Object.keys(raw)) {

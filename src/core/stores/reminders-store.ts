@@ -24,7 +24,7 @@ const REMINDERS_NAME = 'reminders';
 const remindersRW = signal<Reminder[]>([]);
 export const reminders: ReadonlySignal<Reminder[]> = remindersRW;
 
-function isReminder(v: unknown): v is Reminder {
+export function isReminder(v: unknown): v is Reminder {
   if (typeof v !== 'object' || v === null) return false;
   const r = v as Record<string, unknown>;
   return (

@@ -72,11 +72,17 @@ export function foreignScheme(text: string): boolean {
   return !/^\d/.test(m[2]);
 }
 
-/** Whether a field's new text came from typing one character (or deleting one) rather than a whole value. */
+/**
+ * Whether a field's new text came from typing or deleting one character
+ * (anywhere: the caret may stand inside the text) rather than a whole value.
+ */
 export function isKeystroke(prev: string, next: string): boolean {
-  if (next.length === prev.length + 1) return next.slice(0, prev.length) === prev;
-  if (next.length === prev.length - 1) return prev.slice(0, next.length) === next;
-  return false;
+  const longer = next.length > prev.length ? next : prev;
+  const shorter = longer === next ? prev : next;
+  if (longer.length !== shorter.length + 1) return false;
+  let p = 0;
+  while (p < shorter.length && longer.charCodeAt(p) === shorter.charCodeAt(p)) p++;
+  return longer.slice(p + 1) === shorter.slice(p);
 }
 
 export class AccountFormModel {

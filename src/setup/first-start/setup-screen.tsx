@@ -1,8 +1,10 @@
 // The first-start screen: shown by the root in place of the screens and the
 // navigation bar while no source exists. It offers the source form, the demo
 // and the interface language. Adding a source makes the root switch to the
-// screens; nothing here navigates away by itself.
-import { useEffect, useRef } from 'preact/hooks';
+// screens; nothing here navigates away by itself. Where a relay is
+// configured it also offers setup from a phone and taking everything over
+// from another device.
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { focus } from '../../core/focus/focus';
 import { useFocusSection } from '../../core/focus/focus-hooks';
 import { log } from '../../core/host/log';
@@ -16,6 +18,9 @@ import { showToast } from '../../ui/toasts';
 import { AccountForm } from '../account-form/account-form';
 import type { FormResult } from '../account-form/form-model';
 import { isRelayAvailable } from '../relay/service-config';
+import type { AccountFormValues, FillRequest } from '../account-form/form-values';
+import { openTransferReceive, TRANSFER_TEXTS } from '../transfer/transfer-dialogs';
+import { isPhoneSetupAvailable, PhoneSetupPanel } from './phone-setup-panel';
 import { chooseUiLanguage, currentLanguageName } from './language-choice';
 import { setupTips } from './setup-tips';
 import './setup-screen.css';
@@ -73,24 +78,37 @@ export function SetupScreen({ first = true }: SetupScreenProps) {
     if (root.current) focus.enter(root.current);
   }, []);
   const relay = isRelayAvailable();
+  const phoneSetup = relay && isPhoneSetupAvailable();
+  // Each set of values from the phone is one more fill request for the form.
+  const [fill, setFill] = useState<FillRequest | null>(null);
+  const onPhoneValues = (values: AccountFormValues): void => setFill((f) => ({ n: f ? f.n + 1 : 1, values }));
   return (
     <div class="onb-screen" ref={ref} data-fs="" data-screen="setup">
       <div class="onb-left">
         <Logo size={56} word />
         <h1 class="onb-title">{translate(first ? SETUP_TEXTS.welcome : SETUP_TEXTS.newPlaylist)}</h1>
         <p class="onb-intro">{translate(SETUP_TEXTS.intro)}</p>
+        {phoneSetup ? <PhoneSetupPanel onValues={onPhoneValues} /> : null}
         <ul class="onb-tips">
-          {setupTips(relay).map((tip) => (
+          {setupTips(phoneSetup).map((tip) => (
             <li class="onb-tip" key={tip.icon}>
               <Icon name={tip.icon} />
               <span>{translate(tip.text)}</span>
             </li>
           ))}
         </ul>
+        {relay ? (
+          <Button
+            fid="onb-transfer"
+            icon="download"
+            label={translate(TRANSFER_TEXTS.receiveTitle)}
+            onClick={() => void openTransferReceive()}
+          />
+        ) : null}
       </div>
       <div class="onb-right">
         {/* On this screen no field offers phone typing: with a relay the phone panel serves instead. */}
-        <AccountForm onDone={addTestedSource} phone={false} />
+        <AccountForm onDone={addTestedSource} phone={false} fill={fill} />
         <div class="onb-demo">
           <span class="onb-demo-text">{translate(SETUP_TEXTS.noPlaylist)}</span>
           <div class="btn-row">

@@ -10,7 +10,7 @@ import { Button } from '../../ui/button';
 import { customDialog } from '../../ui/dialog-stack';
 import { isStoreBuild, storePageUrl } from '../store/app-store';
 import { VENDOR_SITE_REF_URL, VENDOR_SITE_URL } from '../vendor/vendor-config';
-import { qrCodeComponent } from './qr-seam';
+import { QrCode } from '../qr/qr-code';
 
 /** The vendor's contact page in a language of the table, else in English. */
 export function contactPageUrl(lang: string = uiLanguage.peek()): string {
@@ -37,7 +37,6 @@ export function QrLinkDialog({ url, lead, close, tv = isTvDevice }: QrLinkDialog
   useEffect(() => {
     if (root.current) focus.enter(root.current);
   }, []);
-  const Qr = qrCodeComponent();
   return (
     <div
       class="qr-link"
@@ -49,7 +48,7 @@ export function QrLinkDialog({ url, lead, close, tv = isTvDevice }: QrLinkDialog
     >
       <div class="qr-link-body">
         <div class="qr-link-code">
-          <Qr text={url} size={240} />
+          <QrCode text={url} size={240} />
         </div>
         <div class="qr-link-text">
           <p class="qr-link-lead">{lead}</p>

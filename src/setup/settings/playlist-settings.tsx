@@ -14,7 +14,7 @@ import { showToast } from '../../ui/toasts';
 import { isRelayAvailable } from '../relay/service-config';
 import { GroupHeading, Note } from './settings-parts';
 import { cardLines, rowHint } from './playlist-format';
-import { transferDialogs } from './transfer-seam';
+import { openTransferReceive, openTransferSend } from '../transfer/transfer-dialogs';
 
 function SourceCard({ account }: { account: Account }) {
   const lines = cardLines(account, accountInfo.value);
@@ -110,19 +110,19 @@ export function PlaylistSettings() {
       {relay && list.length > 0 ? (
         <ListItem
           icon="send"
-          fid="set-transferSend"
+          fid="transfer-send"
           title={translate('Auf anderes Gerät übertragen')}
           desc={translate('Playlists, Favoriten, Einstellungen – verschlüsselt, mit einem Code')}
-          onClick={() => void transferDialogs().openTransferSend()}
+          onClick={() => void openTransferSend()}
         />
       ) : null}
       {relay ? (
         <ListItem
           icon="download"
-          fid="set-transferReceive"
+          fid="transfer-receive"
           title={translate('Von anderem Gerät übernehmen')}
           desc={translate('Code vom anderen Gerät eingeben')}
-          onClick={() => void transferDialogs().openTransferReceive()}
+          onClick={() => void openTransferReceive()}
         />
       ) : null}
     </div>

@@ -6,6 +6,8 @@ import type { ComponentChildren } from 'preact';
 import { currentTab, openTabs, routeStack } from '../../core/stores/routes';
 import { ErrorBoundary } from '../../ui/error-boundary';
 import { HIDDEN_SCREEN_MARK, SCREEN_MARK, SCREEN_STACK_MARK } from '../../ui/screen-marks';
+import { pure } from '../../ui/pure';
+import type { Route, RouteParams } from '../../core/stores/routes';
 import { renderRoute, renderTab } from './screen-table';
 import { focusVisibleScreen } from './screen-focus';
 
@@ -15,15 +17,13 @@ export interface ScreenFrameProps {
   children?: ComponentChildren;
 }
 
-function replayEntry(el: HTMLElement): void {
-  el.classList.remove('screen-enter');
-  // Reading the width makes the engine drop the finished animation, so adding
-  // the class again starts it anew.
-  void el.offsetWidth;
-  el.classList.add('screen-enter');
-}
-
-/** One screen: a focus section in its error boundary, kept mounted while hidden. */
+/**
+ * One screen: a focus section in its error boundary, kept mounted while
+ * hidden. Its entry animation belongs to the style sheet: a hidden screen is
+ * not displayed, and an element that comes back on display plays its
+ * animation from the start, so no style needs to be read or reset in the
+ * key's frame.
+ */
 export function Screen({ id, visible, children }: ScreenFrameProps) {
   const el = useRef<HTMLDivElement>(null);
   const wasVisible = useRef(false);
@@ -33,7 +33,6 @@ export function Screen({ id, visible, children }: ScreenFrameProps) {
     const node = el.current;
     if (!node) return;
     if (visible && !wasVisible.current) {
-      replayEntry(node);
       if (stopRetry.current) stopRetry.current();
       stopRetry.current = focusVisibleScreen(node);
     } else if (!visible && stopRetry.current) {
@@ -60,6 +59,15 @@ export function Screen({ id, visible, children }: ScreenFrameProps) {
   );
 }
 
+// A screen is drawn again only when what reaches it changes: switching tabs
+// or pushing a screen must not redraw every mounted tab behind it.
+const TabContent = pure(function TabContent(p: { name: string; params: RouteParams; routeKey: number }) {
+  return renderTab(p.name, p.params, p.routeKey);
+});
+const RouteContent = pure(function RouteContent(p: { route: Route }) {
+  return renderRoute(p.route);
+});
+
 export function ScreenStack() {
   const stack = routeStack.value;
   const tabs = openTabs.value;
@@ -72,13 +80,13 @@ export function ScreenStack() {
         const isCurrent = name === current;
         return (
           <Screen key={'tab:' + name} id={name} visible={isCurrent && pushed.length === 0}>
-            {renderTab(name, isCurrent ? tab.params : EMPTY, isCurrent ? tab.key : 0)}
+            <TabContent name={name} params={isCurrent ? tab.params : EMPTY} routeKey={isCurrent ? tab.key : 0} />
           </Screen>
         );
       })}
       {pushed.map((route, i) => (
         <Screen key={'route:' + route.key} id={route.name + ':' + route.key} visible={i === pushed.length - 1}>
-          {renderRoute(route)}
+          <RouteContent route={route} />
         </Screen>
       ))}
     </div>

@@ -45,6 +45,12 @@ function startScreenAfterPicker(): void {
   });
 }
 
+/** The sleep timer has ended playback: the picture goes and the screensaver shows the night clock. */
+export function onSleepEnded(): void {
+  playerView.value = 'hidden';
+  sleepEndedCount.value = sleepEndedCount.peek() + 1;
+}
+
 let started = false;
 
 export function startApp(): void {
@@ -59,7 +65,7 @@ export function startApp(): void {
   startPageLanguageEffect();
   scheduleRatingRequest();
   if (isLanguageReady()) mountApp();
-  else void waitForLanguage(LANGUAGE_WAIT_MS).then(mountApp, mountApp);
+  else void waitForLanguage(LANGUAGE_WAIT_MS).then(() => mountApp(), () => mountApp());
   startCatalogueEffect();
   startScreenAfterPicker();
   startReminderTicker();
@@ -71,9 +77,6 @@ export function startApp(): void {
   }
   if (isDesktopApp) followDesktopMenu();
   onRelaunch(() => log.info('Relaunch'));
-  setSleepHandler(() => {
-    playerView.value = 'hidden';
-    sleepEndedCount.value = sleepEndedCount.peek() + 1;
-  });
+  setSleepHandler(onSleepEnded);
   watchConnectivity();
 }

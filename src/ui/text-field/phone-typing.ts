@@ -5,7 +5,8 @@ export type PhoneInputKind = 'text' | 'url' | 'password';
 
 export interface PhoneTyping {
   isRelayAvailable(): boolean;
-  typeWithPhone(kind: PhoneInputKind, label: string): Promise<string | undefined>;
+  /** `secret`: the text must not cross the relay in the clear (only a sealed answer is taken) */
+  typeWithPhone(kind: PhoneInputKind, label: string, secret?: boolean): Promise<string | undefined>;
 }
 
 const noRelay: PhoneTyping = {
@@ -37,8 +38,8 @@ export function hasSecureRandom(): boolean {
   }
 }
 
-/** The phone button is offered for a field of this kind. */
-export function offersPhone(kind: PhoneInputKind, wanted: boolean): boolean {
+/** The phone button is offered for a field of this kind (a secret one, like a password, needs a secure random source). */
+export function offersPhone(kind: PhoneInputKind, wanted: boolean, secret = false): boolean {
   if (!wanted) return false;
   let relay = false;
   try {
@@ -47,5 +48,5 @@ export function offersPhone(kind: PhoneInputKind, wanted: boolean): boolean {
     relay = false;
   }
   if (!relay) return false;
-  return kind !== 'password' || hasSecureRandom();
+  return (kind !== 'password' && !secret) || hasSecureRandom();
 }

@@ -28,6 +28,8 @@ export interface TextFieldProps {
   ltr?: boolean;
   /** offer the phone button (only while a relay is configured) */
   phone?: boolean;
+  /** the text is a secret (a code, a key): phone typing takes only a sealed answer */
+  secret?: boolean;
 }
 
 export function TextField(p: TextFieldProps) {
@@ -52,10 +54,11 @@ export function TextField(p: TextFieldProps) {
     return true;
   };
 
-  const withPhone = offersPhone(type, p.phone !== false);
+  const secret = !!p.secret || type === 'password';
+  const withPhone = offersPhone(type, p.phone !== false, secret);
   const askPhone = (): void => {
     phoneTyping()
-      .typeWithPhone(type, p.label)
+      .typeWithPhone(type, p.label, secret)
       .then(
         (text) => {
           if (typeof text === 'string') p.onInput(text);

@@ -257,7 +257,11 @@ describe('typing the server address', () => {
     ['http', 'htt', true],
     ['', 'http://h', false],
     ['abc', 'abd', false],
-    ['abc', 'xabc', false],
+    ['abc', 'xabc', true],
+    ['http://h/lis.m3u8', 'http://h/list.m3u8', true],
+    ['http://h/list.m3u8', 'http://h/lst.m3u8', true],
+    ['abc', 'abcde', false],
+    ['abc', 'abc', false],
   ])('isKeystroke(%j, %j) = %s', (prev, next, want) => {
     expect(isKeystroke(prev, next)).toBe(want);
   });
