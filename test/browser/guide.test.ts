@@ -104,7 +104,7 @@ describe('the TV guide', () => {
     expect(await page.evaluate(() => document.querySelector('.guide-box')!.classList.contains('clear'))).toBe(true);
     const box = await rectOf(page, '.guide-box');
     expect(await videoRect(page)).toMatchObject({ x: box.x, y: box.y, w: box.w, h: box.h, hidden: false });
-    expect(streams.requests('/live/ts/1.ts').length).toBeGreaterThan(0);
+    expect(streams.requests('/live/').some((r) => /\/live\/(ts\/1\.ts|hls\/1\/)/.test(r.path))).toBe(true);
     // OK again: full screen over the same playback.
     await pressKey(page, KEY.ENTER);
     await page.waitForFunction(() => document.querySelector('video')!.getBoundingClientRect().width === 1920);

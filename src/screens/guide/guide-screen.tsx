@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useSignalEffect } from '@preact/signals';
 import { liveCatalog } from '../../catalogue/catalogue-store';
 import { channelLists } from '../../catalogue/channel-lists/channel-lists';
-import { epgVersion, prefetchEpg } from '../../catalogue/guide-store';
+import { channelEpgVersion, prefetchEpg } from '../../catalogue/guide-store';
 import { visibleCategories } from '../../catalogue/views/views';
 import { focus } from '../../core/focus/focus';
 import { clockTime, dayLabel, formatDuration, plural, translate } from '../../core/i18n/translate';
@@ -25,6 +25,7 @@ import { EmptyState } from '../../ui/empty-state';
 import { Focusable } from '../../ui/focusable';
 import { Icon } from '../../ui/icon';
 import { KeyHints } from '../../ui/key-hints';
+import { pure } from '../../ui/pure';
 import { Spinner } from '../../ui/spinner';
 import { fastTick } from '../../ui/ticks';
 import {
@@ -193,11 +194,42 @@ function Cell({ g, cell, current, windowStart, now, rtl }: CellProps) {
   );
 }
 
+interface RowProps {
+  g: GuideState;
+  ch: Channel;
+  index: number;
+  windowStart: number;
+  /** the key of the current cell when this is the focused row, else "" */
+  curKey: string;
+  /** counts the 15-second ticks, so past and running marks follow the clock */
+  tick: number;
+  rtl: boolean;
+}
+
+// One channel's row. It redraws when its own guide arrives, when reminders
+// change, or when its properties do: a key that moves within another row,
+// or a guide that arrives for another channel, leaves it as it is.
+const GuideRow = pure(function GuideRow({ g, ch, index, windowStart, curKey, rtl }: RowProps) {
+  void channelEpgVersion(ch.id).value;
+  void reminders.value;
+  const now = g.now();
+  const cells = g.guideRowCells(ch).filter((c) => inWindow(c, windowStart));
+  return (
+    <div class="guide-row" style={'top:' + index * GUIDE_ROW_H + 'px'}>
+      <ChannelColumn ch={ch} />
+      {cells.map((c) => (
+        <Cell key={c.key} g={g} cell={c} current={c.key === curKey} windowStart={windowStart} now={now} rtl={rtl} />
+      ))}
+    </div>
+  );
+});
+
 function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
   const channels = g.channels.value;
   const ws = g.windowStart.value;
   const first = g.first.value;
   const row = g.row.value;
+  const tick = fastTick.value;
   const now = g.now();
   const rtl = isRtl.value;
   const sectionRef = useRef<HTMLDivElement | null>(null);
@@ -220,14 +252,8 @@ function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
   const rows = [];
   for (let i = from; i <= to; i++) {
     const ch = channels[i];
-    const cells = g.guideRowCells(ch).filter((c) => inWindow(c, ws));
     rows.push(
-      <div class="guide-row" key={ch.id} style={'top:' + i * GUIDE_ROW_H + 'px'}>
-        <ChannelColumn ch={ch} />
-        {cells.map((c) => (
-          <Cell key={c.key} g={g} cell={c} current={i === row && !!current && c.key === current.key} windowStart={ws} now={now} rtl={rtl} />
-        ))}
-      </div>,
+      <GuideRow key={ch.id} g={g} ch={ch} index={i} windowStart={ws} curKey={i === row && current ? current.key : ''} tick={tick} rtl={rtl} />,
     );
   }
   const nowX = nowLineX(now, ws);
@@ -258,11 +284,13 @@ function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
 export function GuideScreen({ params }: ScreenProps) {
   const [g] = useState(() => new GuideState({ lists: listSource }));
   const rootRef = useRef<HTMLDivElement | null>(null);
-  // Redrawn when guides arrive, every 15 seconds and when reminders change.
-  void epgVersion.value;
+  // The header and the box follow the focused row's guide, the clock and the
+  // reminders; each row follows its own guide.
   void fastTick.value;
   void reminders.value;
   const catalogue = liveCatalog.value;
+  const focusedCh = catalogue ? g.channels.value[g.row.value] : undefined;
+  if (focusedCh) void channelEpgVersion(focusedCh.id).value;
   const current = catalogue ? g.current() : null;
   // Tracked so the cursor's row and time redraw the header.
   void g.row.value;

@@ -126,6 +126,20 @@ describe('the deep link', () => {
   });
 });
 
+describe('right to left', () => {
+  it('hands the player the mirrored box, since the shell places the rectangle as given', async () => {
+    const { g } = await setUp();
+    const { uiLanguage } = await import('../../../../src/core/i18n/ui-language');
+    uiLanguage.value = 'ar';
+    try {
+      g.activateGuideCell(g.guideCellAt(g.channels.value[0], NOW)!);
+      expect(calls[0][3]).toEqual({ x: 1920 - 1376 - 448, y: 150, w: 448, h: 252 });
+    } finally {
+      uiLanguage.value = 'de';
+    }
+  });
+});
+
 describe('coming on top', () => {
   it('resets a window left more than 120 minutes ago', async () => {
     const { g } = await setUp();
