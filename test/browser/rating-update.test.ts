@@ -88,6 +88,43 @@ describe('rating request', () => {
   });
 });
 
+describe('rating answers', () => {
+  const now = Date.UTC(2026, 11, 20, 18);
+  const ready = {
+    'mv:accounts': JSON.stringify([own]),
+    'mv:activeAccount': JSON.stringify('x1'),
+    'mv:termsAccepted': '3',
+    'mv:settings': JSON.stringify({ heroPreview: false }),
+    'mv:rateFirst': String(now - 8 * DAY),
+    'mv:rateStarts': '6',
+  };
+
+  it.each([
+    ['browser', true],
+    ['tizen', false],
+  ] as const)('"Bewerten" in the %s leads to the feedback page (browser button: %s) and finishes for good', async (host, button) => {
+    const app = await start({ host, localStorage: ready }, now);
+    const { page } = app;
+    try {
+      await page.clock.runFor(40000);
+      await pressKey(page, KEY.DOWN);
+      await page.clock.runFor(5100);
+      await page.waitForSelector('.rating-dialog [data-fid="rate-yes"].focused');
+      await pressKey(page, KEY.ENTER);
+      await page.waitForSelector('.qr-link');
+      const dlg = await page.evaluate(() => document.querySelector('.dlg-layer.top')!.textContent || '');
+      expect(dlg).toContain('Sag uns deine Meinung');
+      expect(dlg).toContain('vendor.example/de/contact.html');
+      expect(await page.evaluate(() => !!document.querySelector('[data-fid="qr-open"]'))).toBe(button);
+      expect(await page.evaluate(() => document.querySelector('.focused')?.getAttribute('data-fid'))).toBe(button ? 'qr-open' : 'qr-close');
+      const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mv:rate')).sort());
+      expect(keys).toEqual(['mv:rateDone']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('update check', () => {
   const apk = () => ({ url: base + '/dl/tarvelin.apk', sha256: 'AB'.repeat(32), size: 1000 });
 
