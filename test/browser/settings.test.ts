@@ -49,11 +49,13 @@ async function openSettings(page: Page): Promise<void> {
   await page.waitForSelector('.set-list .focused');
 }
 
-const sectionOrder = ['playback', 'live', 'ui', 'parental', 'kids', 'accounts', 'data', 'about'];
+const defaultOrder = ['playback', 'live', 'ui', 'parental', 'kids', 'accounts', 'data', 'about'];
 
 /** Moves to a section's entry with Up and Down (Left first when the focus is in a body). */
 async function toSection(page: Page, id: string): Promise<void> {
   for (let i = 0; i < 4 && !(await page.evaluate(() => !!document.querySelector('.set-list .focused'))); i++) await press(page, KEY.LEFT);
+  const order = await page.evaluate(() => Array.from(document.querySelectorAll('.set-list .set-entry')).map((e) => (e.getAttribute('data-fid') || '').replace(/^set-/, '')));
+  const sectionOrder = order.length ? order : defaultOrder;
   for (let i = 0; i < 10; i++) {
     const at = (await focusedFid(page)) || '';
     const here = sectionOrder.indexOf(at.replace(/^set-/, ''));
@@ -198,6 +200,28 @@ describe('settings with remote keys', () => {
       await press(page, KEY.ENTER);
       await typePin(page, '2468');
       await page.waitForFunction(() => document.querySelectorAll('.set-list .set-entry').length === 8);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('switching to a source in kids mode', () => {
+  it('shrinks the list to kids mode and the language and shows the kids body', async () => {
+    const kidsSource = { ...demo, id: 'k1', name: 'Kinderzimmer', server: 'http://127.0.0.1:9', username: 'k', password: 'k' };
+    const app = await openApp(browser, { localStorage: { ...seed([demo, kidsSource], 'a1', { pin: '1357' }), 'mv:acc:k1:kids': 'true' } });
+    const { page } = app;
+    try {
+      await openSettings(page);
+      await toRow(page, 'accounts', 'set-source-k1');
+      await press(page, KEY.ENTER);
+      await page.waitForFunction(() => document.querySelectorAll('.set-list .set-entry').length === 2);
+      expect(await page.evaluate(() => document.querySelector('.set-body')!.getAttribute('data-section'))).toBe('kids');
+      expect(await page.evaluate(() => document.querySelector('.set-entry.chosen')!.getAttribute('data-fid'))).toBe('set-kids');
+      // the language body holds the language row alone
+      await toRow(page, 'ui', 'set-uiLang');
+      expect(await page.evaluate(() => document.querySelectorAll('.set-body .item').length)).toBe(1);
+      await shot(page, 'settings-kids-language');
     } finally {
       await app.close();
     }
