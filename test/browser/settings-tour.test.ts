@@ -54,6 +54,14 @@ describe.skipIf(!shots)('settings tour', () => {
         await page.waitForSelector('.qr-link');
         await page.waitForTimeout(300);
         await page.screenshot({ path: path.join(shots!, `recommend-${lang}.png`) });
+        await pressKey(page, KEY.BACK_WEBOS);
+        await page.waitForFunction(() => !document.querySelector('.dlg-layer'));
+        for (let i = 0; i < 8; i++) {
+          await pressKey(page, KEY.DOWN);
+          await page.waitForTimeout(90);
+        }
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: path.join(shots!, `about-end-${layout}-${lang}.png`) });
         if (app.errors.length) console.log(app.errors.join('\n'));
       } finally {
         await app.close();

@@ -14,6 +14,12 @@ import { GroupHeading, Note } from './settings-parts';
 import { openKeyHelp } from './key-help';
 import { platformLine, versionLine } from './about-lines';
 
+/** The last row brings the two notes under it into view: they take no focus of their own. */
+function showNotesBelow(el: HTMLElement): void {
+  const box = el.closest('.set-body') as HTMLElement | null;
+  if (box) box.scrollTop = box.scrollHeight;
+}
+
 export function AboutSettings() {
   return (
     <div class="set-rows">
@@ -80,6 +86,7 @@ export function AboutSettings() {
         title={translate('Open-Source-Lizenzen')}
         desc={translate('Freie Bausteine, auf denen Tarvelin aufbaut')}
         onClick={() => void openOpenSourceLicenses()}
+        onFocus={showNotesBelow}
       />
       <Note class="set-note-26">
         {translate(
