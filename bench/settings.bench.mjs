@@ -65,7 +65,7 @@ async function openDiagnostics(page, keys, fill) {
   await page.evaluate(() => {
     window.__drawnAt = -1;
     const check = () => {
-      if (document.querySelector('[data-screen="diagnostics"] .diag-entry')) { window.__drawnAt = performance.now(); return; }
+      if (document.querySelector('[data-screen^="diagnostics:"] .diag-entry')) { window.__drawnAt = performance.now(); return; }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -74,7 +74,7 @@ async function openDiagnostics(page, keys, fill) {
   await page.waitForFunction(() => window.__drawnAt >= 0, undefined, { timeout: 30_000, polling: 50 });
   const ms = await page.evaluate(() => window.__drawnAt - window.__keyDownAt);
   await keys.pressKey(page, keys.KEY.BACK_WEBOS);
-  await page.waitForFunction(() => !document.querySelector('[data-screen="diagnostics"]'));
+  await page.waitForFunction(() => !document.querySelector('[data-screen^="diagnostics:"]'));
   await page.waitForTimeout(200);
   return ms;
 }
@@ -146,7 +146,7 @@ export default async function settingsBench(_filter) {
     const closed = [];
     for (let i = 0; i < ROUNDS; i++) closed.push(await burstToFrame(page));
     await keys.pressKey(page, KEY.ENTER);
-    await page.waitForSelector('[data-screen="diagnostics"] .diag-entry');
+    await page.waitForSelector('[data-screen^="diagnostics:"] .diag-entry');
     const open = [];
     for (let i = 0; i < ROUNDS; i++) open.push(await burstToFrame(page));
     await context.close();

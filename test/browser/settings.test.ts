@@ -261,12 +261,12 @@ describe('sources', () => {
       await press(page, KEY.ENTER);
       await page.waitForSelector('.dlg-layer.top .dlg-select .focused');
       await press(page, KEY.ENTER);
-      await page.waitForSelector('[data-screen="accounts"] [data-fid="f-submit"]');
+      await page.waitForSelector('[data-screen^="accounts:"] [data-fid="f-submit"]');
       expect(await page.evaluate(() => document.querySelector('.onb-title')!.textContent)).toBe('Playlist bearbeiten');
       await shot(page, 'settings-edit');
       const lists = xt.hits('get_live_streams');
       await page.evaluate(() => (document.querySelector('[data-fid="f-submit"]') as HTMLElement).click());
-      await page.waitForFunction(() => !document.querySelector('[data-screen="accounts"]'));
+      await page.waitForFunction(() => !document.querySelector('[data-screen^="accounts:"]'));
       await expect.poll(() => xt.hits('get_live_streams')).toBeGreaterThan(lists);
 
       // delete the active source of two: the other one becomes active
@@ -279,7 +279,7 @@ describe('sources', () => {
       expect(await page.evaluate(() => document.querySelector('.dlg-layer.top')!.textContent)).toContain('„Wohnzimmer“ löschen?');
       // declining first: nothing changes
       await press(page, KEY.BACK_WEBOS);
-      await page.waitForFunction(() => !document.querySelector('.dlg-layer') && !document.querySelector('[data-screen="accounts-remove"]'));
+      await page.waitForFunction(() => !document.querySelector('.dlg-layer') && !document.querySelector('.set-remove'));
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mv:accounts') || '[]').length)).toBe(2);
 
       for (const id of ['x1', 'a1']) {
@@ -308,7 +308,7 @@ describe('sources', () => {
       await toRow(page, 'accounts', 'set-addSource');
       expect(await page.evaluate(() => !!document.querySelector('[data-fid="set-addDemo"]'))).toBe(false);
       await press(page, KEY.ENTER);
-      await page.waitForSelector('[data-screen="accounts"] [data-fid="f-server"]');
+      await page.waitForSelector('[data-screen^="accounts:"] [data-fid="f-server"]');
       expect(await page.evaluate(() => document.querySelector('.onb-title')!.textContent)).toBe('Neue Playlist');
       await page.evaluate(
         ([server, user, pass]) => {
@@ -326,7 +326,7 @@ describe('sources', () => {
         [xt.url, xt.username, xt.password],
       );
       await page.evaluate(() => (document.querySelector('[data-fid="f-submit"]') as HTMLElement).click());
-      await page.waitForFunction(() => !document.querySelector('[data-screen="accounts"]'), undefined, { timeout: 15000 });
+      await page.waitForFunction(() => !document.querySelector('[data-screen^="accounts:"]'), undefined, { timeout: 15000 });
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('mv:accounts') || '[]'));
       expect(stored.length).toBe(2);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mv:activeAccount') || '""'))).toBe(stored[1].id);
@@ -351,18 +351,18 @@ describe('reminders', () => {
       await toRow(page, 'live', 'set-reminders');
       expect(await page.evaluate(() => document.querySelector('[data-fid="set-reminders"] .item-value')!.textContent)).toBe('2');
       await press(page, KEY.ENTER);
-      await page.waitForSelector('[data-screen="reminders"] .item.focused');
-      const rows = await page.evaluate(() => Array.from(document.querySelectorAll('[data-screen="reminders"] .item')).map((e) => e.querySelector('.item-title')!.textContent + ' | ' + e.querySelector('.item-desc')!.textContent));
+      await page.waitForSelector('[data-screen^="reminders:"] .item.focused');
+      const rows = await page.evaluate(() => Array.from(document.querySelectorAll('[data-screen^="reminders:"] .item')).map((e) => e.querySelector('.item-title')!.textContent + ' | ' + e.querySelector('.item-desc')!.textContent));
       expect(rows[0]).toMatch(/^Zuerst \| .* · \d\d:\d\d · Unbekannter Sender$/);
       expect(rows[1]).toMatch(/^Später <b>fett<\/b> \|/);
       await shot(page, 'reminders');
       await press(page, KEY.ENTER);
-      await page.waitForFunction(() => document.querySelectorAll('[data-screen="reminders"] .item').length === 1);
+      await page.waitForFunction(() => document.querySelectorAll('[data-screen^="reminders:"] .item').length === 1);
       // the next row takes the focus
-      await page.waitForSelector('[data-screen="reminders"] .item.focused');
+      await page.waitForSelector('[data-screen^="reminders:"] .item.focused');
       await press(page, KEY.ENTER);
-      await page.waitForSelector('[data-screen="reminders"] .empty');
-      expect(await page.evaluate(() => document.querySelector('[data-screen="reminders"] .empty-title')!.textContent)).toBe('Keine Erinnerungen');
+      await page.waitForSelector('[data-screen^="reminders:"] .empty');
+      expect(await page.evaluate(() => document.querySelector('[data-screen^="reminders:"] .empty-title')!.textContent)).toBe('Keine Erinnerungen');
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('mv:acc:a1:reminders') || 'null'))).toEqual([]);
       await press(page, KEY.BACK_WEBOS);
       await page.waitForSelector('[data-fid="set-reminders"]');
@@ -381,7 +381,7 @@ describe('diagnostics', () => {
       await openSettings(page);
       await toRow(page, 'about', 'about-diagnostics');
       await press(page, KEY.ENTER);
-      await page.waitForSelector('[data-screen="diagnostics"]');
+      await page.waitForSelector('[data-screen^="diagnostics:"]');
       await page.waitForFunction(() => document.querySelector('.focused')?.getAttribute('data-fid') === 'diag-reload');
       // 70 errors through the app's handler of uncaught errors, each quoting a stream address with a password, then a warning
       await page.evaluate(() => {
@@ -404,7 +404,7 @@ describe('diagnostics', () => {
       expect(lines[1].text).toContain('<b>x</b>');
       await shot(page, 'diagnostics');
       await press(page, KEY.BACK_WEBOS);
-      await page.waitForFunction(() => !document.querySelector('[data-screen="diagnostics"]'));
+      await page.waitForFunction(() => !document.querySelector('[data-screen^="diagnostics:"]'));
     } finally {
       await app.close();
     }

@@ -99,7 +99,7 @@ export function DiagnosticsScreen(_props: ScreenProps) {
   const status = player.status.value;
   const engine = player.engine.value;
   return (
-    <div class="page-screen" data-screen="diagnostics">
+    <div class="page-screen">
       <h1 class="page-title" style={{ ...startOffset(x), top: (isTopMenu() ? 150 : 44) + 'px' }}>
         {translate('Diagnose')}
       </h1>

@@ -74,7 +74,7 @@ function RemovalBody({ id }: { id: string }) {
   useEffect(() => {
     void removalFlow(id);
   }, [id]);
-  return <div class="page-screen" data-screen="accounts-remove" />;
+  return <div class="page-screen set-remove" />;
 }
 
 function EditBody({ editId }: { editId: string }) {
@@ -88,7 +88,6 @@ function EditBody({ editId }: { editId: string }) {
   return (
     <div
       class="onb-screen set-edit-screen"
-      data-screen="accounts"
       data-fs=""
       ref={(el) => {
         root.current = el;

@@ -40,7 +40,7 @@ export function RemindersScreen(_props: ScreenProps) {
   const live = liveCatalog.value;
   const x = pageMarginLeft();
   return (
-    <div class="page-screen" data-screen="reminders">
+    <div class="page-screen">
       <h1 class="page-title" style={{ ...startOffset(x), top: (isTopMenu() ? 150 : 44) + 'px' }}>
         {translate('Erinnerungen')}
       </h1>

@@ -136,7 +136,7 @@ export function SettingsScreen(_props: ScreenProps) {
   };
   const record = settings.value;
   return (
-    <div class="settings-screen" data-screen="settings">
+    <div class="settings-screen">
       <h1 class="set-title" style={startOffset(160)}>
         {translate('Einstellungen')}
       </h1>
