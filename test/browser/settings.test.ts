@@ -218,6 +218,8 @@ describe('switching to a source in kids mode', () => {
       await page.waitForFunction(() => document.querySelectorAll('.set-list .set-entry').length === 2);
       expect(await page.evaluate(() => document.querySelector('.set-body')!.getAttribute('data-section'))).toBe('kids');
       expect(await page.evaluate(() => document.querySelector('.set-entry.chosen')!.getAttribute('data-fid'))).toBe('set-kids');
+      // the focus, whose row went away, is on the shown section's entry
+      await page.waitForFunction(() => document.querySelector('.focused')?.getAttribute('data-fid') === 'set-kids');
       // the language body holds the language row alone
       await toRow(page, 'ui', 'set-uiLang');
       expect(await page.evaluate(() => document.querySelectorAll('.set-body .item').length)).toBe(1);

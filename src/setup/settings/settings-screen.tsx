@@ -3,7 +3,7 @@
 // the body is drawn anew, with a fresh focus section, when the section shown
 // changes.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { focus } from '../../core/focus/focus';
+import { focus, isAttached } from '../../core/focus/focus';
 import { useFocusSection } from '../../core/focus/focus-hooks';
 import { translate } from '../../core/i18n/translate';
 import { mirrorSide, startOffset } from '../../core/i18n/rtl';
@@ -134,9 +134,18 @@ export function SettingsScreen(_props: ScreenProps) {
     setDrawn(shown);
     return true;
   };
+  const root = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    // A body that went away under the focus (kids mode switched on by a
+    // source change) hands the focus to the shown section's entry.
+    const now = focus.current();
+    if (focus.layerCount() > 0 || (now && isAttached(now)) || !root.current || root.current.closest('[data-hidden]')) return;
+    const entry = root.current.querySelector('.set-entry.chosen') as HTMLElement | null;
+    if (entry) focus.set(entry);
+  }, [bodyId]);
   const record = settings.value;
   return (
-    <div class="settings-screen">
+    <div class="settings-screen" ref={root}>
       <h1 class="set-title" style={startOffset(160)}>
         {translate('Einstellungen')}
       </h1>
