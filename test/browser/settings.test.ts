@@ -159,7 +159,7 @@ describe('settings with remote keys', () => {
       );
       expect(values.slice(0, 3)).toEqual(['MPEG-TS (.ts)|', 'Vollbild|', '8 s|']);
       await shot(page, 'settings-playback-left');
-      expect(app.errors).toEqual([]);
+      expect(app.errors.join('\n')).toBe('');
     } finally {
       await app.close();
     }
@@ -296,7 +296,27 @@ describe('sources', () => {
         }
       }
       await page.waitForSelector('[data-screen="setup"]');
-      expect(app.errors).toEqual([]);
+      expect(app.errors.join('\n')).toBe('');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('"Cache leeren" asks, then loads the catalogue afresh from the provider', async () => {
+    const app = await open({ localStorage: seed([mine()], 'x1') });
+    const { page } = app;
+    try {
+      await expect.poll(() => xt.hits('get_live_streams')).toBeGreaterThan(0);
+      await toRow(page, 'data', 'set-clearCache');
+      expect(await page.evaluate(() => document.querySelector('.set-body .set-note')!.textContent)).toMatch(/^Sender [\d.]+ \((vor \d+ Min\.|–)\) · Filme/);
+      const before = xt.hits('get_live_streams');
+      await press(page, KEY.ENTER);
+      await page.waitForSelector('.dlg-layer.top .btn.danger');
+      expect(await page.evaluate(() => document.querySelector('.dlg-layer.top')!.textContent)).toContain('Cache leeren?');
+      await page.evaluate(() => (document.querySelector('.dlg-layer.top .btn.danger') as HTMLElement).click());
+      await page.waitForSelector('.toast');
+      expect(await page.evaluate(() => Array.from(document.querySelectorAll('.toast')).map((t) => t.textContent).join('|'))).toContain('Cache geleert – Katalog wird neu geladen');
+      await expect.poll(() => xt.hits('get_live_streams')).toBeGreaterThan(before);
     } finally {
       await app.close();
     }
