@@ -24,6 +24,8 @@ function classicScript(): Plugin {
 
 export default defineConfig({
   base: './',
+  // The build time the About section shows: a UTC stamp fixed when the app is built.
+  define: { __BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
   plugins: [preact(), classicScript(), vendorPlugin(), packageFilesPlugin(), i18nTables(), rtlStyleSheets(), licensesPlugin()],
   build: {
     // The oldest engines the hosts ship: Chromium 53 (webOS 4, Tizen 2018).

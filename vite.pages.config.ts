@@ -17,6 +17,7 @@ for (const p of pages) input[p.replace(/\.html$/, '')] = path.join(root, p);
 export default defineConfig({
   root,
   base: './',
+  define: { __BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
   plugins: [preact(), vendorPlugin(), packageFilesPlugin()],
   publicDir: path.resolve(import.meta.dirname, 'public'),
   logLevel: 'warn',

@@ -17,8 +17,8 @@ afterAll(async () => {
 
 const shots = process.env.TEST_SHOTS_DIR;
 
-/** The demo source stored and the terms accepted, so the app opens on its tabs. */
-const demoSource = {
+// The settings tab needs a source (without one the setup screen stands in) and the terms agreed.
+const withSource = {
   'mv:accounts': JSON.stringify([{ id: 'a1', createdAt: 1, name: 'Tarvelin Demo', type: 'xtream', server: 'demo://morvane', username: 'demo', password: '' }]),
   'mv:activeAccount': JSON.stringify('a1'),
   'mv:termsAccepted': '3',
@@ -32,13 +32,18 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
   }
 }
 
-/** The settings tab, with the focus on its licence row. */
+/** The settings tab's About section, with the focus on its licence row. */
 async function toEntry(page: Page): Promise<void> {
   await page.waitForSelector('[data-fid="nav-settings"]');
   await page.evaluate(() => (document.querySelector('[data-fid="nav-settings"]') as HTMLElement).click());
+  await page.waitForSelector('[data-fid="set-about"]');
+  await page.evaluate(() => (document.querySelector('[data-fid="set-about"]') as HTMLElement).click());
   await page.waitForSelector('[data-fid="open-source-licenses"]');
+  // into the section's body, then down to the row
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(80);
   await page.evaluate(() => (document.querySelector('[data-fid="open-source-licenses"]') as HTMLElement).scrollIntoView());
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < 12; i++) {
     if (await page.evaluate(() => document.querySelector('[data-fid="open-source-licenses"].focused') !== null)) return;
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(80);
@@ -61,7 +66,7 @@ const rowTitles = (page: Page) =>
 
 describe('open-source licence list', () => {
   it('shows the missing text, then the list once the file can be loaded, without a reload', async () => {
-    const app = await openApp(browser, { noGoto: true, localStorage: demoSource });
+    const app = await openApp(browser, { noGoto: true, localStorage: withSource });
     const requests: string[] = [];
     try {
       const page = app.page;
@@ -133,7 +138,7 @@ describe('open-source licence list', () => {
     ['desktop', ['FFmpeg', 'Electron'], ['AndroidX Media3']],
     ['android', ['AndroidX Media3'], ['FFmpeg', 'Electron']],
   ] as [HostPreset, string[], string[]][])('in the %s wrapper lists its own components only', async (host, shown, hidden) => {
-    const app = await openApp(browser, { host, localStorage: demoSource });
+    const app = await openApp(browser, { host, localStorage: withSource });
     try {
       await openList(app.page);
       const titles = await rowTitles(app.page);

@@ -452,7 +452,7 @@ describe('leaving the send dialog', () => {
 });
 
 describe('settings entries', () => {
-  it('the settings tab offers both transfer entries with a relay, by remote keys', async () => {
+  it('the playlists section offers both transfer entries with a relay, by remote keys', async () => {
     const demoSource = { id: 'a1', createdAt: 1, name: 'Tarvelin Demo', type: 'xtream', server: 'demo://morvane', username: 'demo', password: '', epgUrl: '' };
     const app = await openApp(browser, {
       initScripts: [pairConfigScript(relay.api)],
@@ -465,6 +465,11 @@ describe('settings entries', () => {
       for (let i = 0; i < 7; i++) await pressKey(page, KEY.RIGHT);
       await pressKey(page, KEY.ENTER);
       await page.waitForSelector('[data-screen="settings"]:not([data-hidden])');
+      // down the section list to "Playlists", then into its body
+      await page.waitForSelector('.set-list .focused');
+      for (let i = 0; i < 8 && (await focusedFid(page)) !== 'set-accounts'; i++) await pressKey(page, KEY.DOWN);
+      await page.waitForSelector('.set-body[data-section="accounts"] [data-fid="transfer-send"]');
+      await pressKey(page, KEY.RIGHT);
       expect(!!(await page.$('[data-fid="transfer-send"]'))).toBe(true);
       expect(!!(await page.$('[data-fid="transfer-receive"]'))).toBe(true);
       for (let i = 0; i < 12 && (await focusedFid(page)) !== 'transfer-send'; i++) await pressKey(page, KEY.DOWN);

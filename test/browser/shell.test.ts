@@ -55,7 +55,6 @@ const entryOf = (page: Page, id: string) =>
 const dialogTitles = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.dlg-box')).map((d) => d.textContent || ''));
 /** An Arabic table in the registry before the app loads, so the interface starts right to left. */
 const arabicTable = `window.__QX_I18N__ = { ar: { 'Start': 'الرئيسية', 'Live-TV': 'البث المباشر', 'Wer schaut?': 'من يشاهد؟' } };`;
-const standIns = (page: Page) => page.evaluate(() => ((window as any).__standIns || []).map((c: any) => c.name));
 
 async function home(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="home"]:not([data-hidden]) .focused', { timeout: 10_000 });
@@ -91,8 +90,8 @@ describe('start-up', () => {
       await home(app.page);
       expect(app.console.find((l) => l.includes('[mörvane] Tarvelin 1.0.4 · '))).toContain('Tarvelin 1.0.4 · ' + banner);
       expect(await app.page.evaluate(() => document.documentElement.classList.contains('desktop'))).toBe(/^(desktop|browser)/.test(host));
-      const calls = await standIns(app.page);
-      expect(calls.indexOf('scheduleRatingRequest')).toBeLessThan(calls.indexOf('scheduleUpdateCheck'));
+      // the rating scheduler counted this start (the order of the start-up steps is a unit test's)
+      expect(await app.page.evaluate(() => localStorage.getItem('mv:rateStarts'))).toBe('1');
       await app.page.waitForFunction(() => !document.getElementById('boot'), undefined, { timeout: 5_000 });
       expect(app.errors).toEqual([]);
     } finally {

@@ -23,6 +23,13 @@ export interface HostSimOptions {
   desktop?: { platform?: string; msStore?: boolean; fullscreen?: boolean };
   /** Android wrapper: store the build was made for */
   androidStore?: string;
+  /**
+   * Android update bridge: its answers (`updateAvailable`, `installUpdate`,
+   * `openInstallSettings`); a test may change them later through
+   * `window.__hostSim.update` and drives the wrapper's events by calling
+   * `window.__qxUpdate`. By default the wrapper cannot install by itself.
+   */
+  update?: { available?: unknown; install?: unknown; settings?: unknown };
 }
 
 const CHROME_UA = (v: number, extra = '') =>
@@ -156,11 +163,15 @@ function installHost(preset: string, opts: HostSimOptions): void {
       store: rec('android.store', () => opts.androidStore || ''),
       openStorePage: rec('android.openStorePage'),
     };
+    sim.update = { available: false, install: true, settings: true, ...(opts.update || {}) };
     w.TarvelinUpdate = {
-      updateAvailable: rec('update.updateAvailable', () => false),
-      installUpdate: rec('update.installUpdate'),
+      updateAvailable: rec('update.updateAvailable', () => sim.update.available),
+      installUpdate: rec('update.installUpdate', () => sim.update.install),
       cancelUpdate: rec('update.cancelUpdate'),
-      openInstallSettings: rec('update.openInstallSettings'),
+      openInstallSettings: rec('update.openInstallSettings', () => {
+        if (sim.update.settings === 'throw') throw new Error('no settings');
+        return sim.update.settings;
+      }),
     };
   }
 

@@ -11,7 +11,6 @@
 import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { LiveScreen } from '../../screens/live/live-screen';
-import { placeholderScreen } from './placeholder-screen';
 import { CategoryLibraryScreen } from '../../screens/grids/category-screen';
 import { GenreScreen } from '../../screens/grids/genre-screen';
 import { MyListScreen } from '../../screens/mylist/mylist-screen';
@@ -19,10 +18,13 @@ import { MoviesScreen, SeriesScreen } from '../../screens/library/library-screen
 import { SearchScreen } from '../../screens/search/search-screen';
 import { MovieDetailsScreen } from '../../screens/details/movie-details-screen';
 import { SeriesDetailsScreen } from '../../screens/details/series-details-screen';
-import { SettingsStandIn } from './settings-stand-in';
 import { HomeScreen } from '../../screens/home/home-screen';
 import { GuideScreen } from '../../screens/guide/guide-screen';
 import { CountryFilterScreen } from '../../screens/filters/country-filter-screen';
+import { SettingsScreen } from '../../setup/settings/settings-screen';
+import { DiagnosticsScreen } from '../../setup/settings/diagnostics-screen';
+import { PlaylistEditScreen } from '../../setup/settings/playlist-edit-screen';
+import { RemindersScreen } from '../../setup/settings/reminders-screen';
 import type { ScreenProps } from './screen-types';
 
 export interface ScreenEntry {
@@ -51,7 +53,7 @@ export const tabScreens: Readonly<Record<TabName, ScreenEntry>> = {
   series: { screen: SeriesScreen, params: all },
   search: { screen: SearchScreen, params: none },
   mylist: { screen: MyListScreen, params: none },
-  settings: { screen: SettingsStandIn, params: none },
+  settings: { screen: SettingsScreen, params: none },
 };
 
 export type PushedRouteName = 'movie' | 'show' | 'filters' | 'diagnostics' | 'accounts' | 'reminders' | 'category' | 'genre';
@@ -63,9 +65,9 @@ export const routeScreens: Readonly<Record<PushedRouteName, ScreenEntry>> = {
     screen: CountryFilterScreen,
     params: (p) => (p.kind === undefined ? {} : { kind: p.kind }),
   },
-  diagnostics: { screen: placeholderScreen('DiagnosticsScreen', { route: 'accounts', params: { add: true } }), params: none },
-  accounts: { screen: placeholderScreen('PlaylistEditScreen', { route: 'filters', params: { kind: 'live' } }), params: all },
-  reminders: { screen: placeholderScreen('RemindersScreen', { route: 'movie', params: { id: 1 } }), params: none },
+  diagnostics: { screen: DiagnosticsScreen, params: none },
+  accounts: { screen: PlaylistEditScreen, params: all },
+  reminders: { screen: RemindersScreen, params: none },
   category: {
     screen: CategoryLibraryScreen,
     params: (p) => ({ ...p, kind: libraryKind(p) }),
