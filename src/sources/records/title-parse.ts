@@ -32,6 +32,7 @@ import {
   scanPlainName,
   tagCut,
   matchFlag,
+  matchPlainPrefix,
   matchPrefix,
   mayEndInBareQuality,
   mayEndInGroupVariant,
@@ -189,6 +190,26 @@ function leadingTokensEnd(base: string, kind: ContentKind, lastSign: number): nu
   return off;
 }
 
+/** `leadingTokensEnd` of a plain live name (`scanPlainName`), which holds no flag. */
+function plainTokensEnd(raw: string, lastSign: number): number {
+  let off = 0;
+  for (let i = 0; i < 3 && off <= lastSign; i++) {
+    if (!matchPlainPrefix(raw, off, prefix) || prefix.end === raw.length) break;
+    const ts = prefix.tokenStart;
+    const te = prefix.tokenEnd;
+    const dash = dashIn(raw, ts, te);
+    if (!tokenCuts(raw, ts, te, dash, 'live', i)) break;
+    if (dash < 0) {
+      offerToken(raw, ts, te);
+    } else {
+      offerToken(raw, ts, dash);
+      offerToken(raw, dash + 1, te);
+    }
+    off = prefix.end;
+  }
+  return off;
+}
+
 const scan = newNameScan();
 const BLANKS = /\s+/g;
 
@@ -203,7 +224,7 @@ function plainLiveTitle(raw: string): TitleParts | null {
   if (!scanPlainName(raw)) return null;
   const n = raw.length;
   const sign = plainScan.sign;
-  const off = leadingTokensEnd(raw, 'live', plainScan.lastSign);
+  const off = plainTokensEnd(raw, plainScan.lastSign);
   let title: string | null = null;
   if (off >= n) {
     // only tokens: the full rules

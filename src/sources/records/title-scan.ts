@@ -689,3 +689,58 @@ export function hasPlainSign(t: string, s: number, e: number): boolean {
   }
   return false;
 }
+
+/**
+ * `matchPrefix` for a plain name (`scanPlainName`) at a place that holds no
+ * blank: the blanks are single spaces there and every sign the pattern
+ * knows outside ASCII is absent, so each "\s*" is at most one space and the
+ * signs are read from the ASCII table alone.
+ */
+export function matchPlainPrefix(t: string, from: number, m: PrefixMatch): boolean {
+  const n = t.length;
+  let i = from;
+  let c = t.charCodeAt(i);
+  let opened = false;
+  if (c === 91 || c === 40 || c === 124) {
+    opened = true;
+    if (t.charCodeAt(++i) === 32) i++;
+    c = t.charCodeAt(i);
+  }
+  if (!((c >= 65 && c <= 90) || (c >= 48 && c <= 57))) return false;
+  const tokenStart = i++;
+  const longest = i + 11;
+  while (i < longest && i < n) {
+    c = t.charCodeAt(i);
+    if (!((c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 46 || c === 43)) break;
+    i++;
+  }
+  if (t.charCodeAt(i) === 45) {
+    let j = i + 1;
+    while (j < n && j < i + 5 && isTokenHead(t.charCodeAt(j))) j++;
+    if (j - i - 1 >= 2) i = j;
+  }
+  const tokenEnd = i;
+  if (t.charCodeAt(i) === 32) i++;
+  c = t.charCodeAt(i);
+  let dashed = false;
+  let colonsOnly = true;
+  if (c === 93 || c === 41 || c === 124 || c === 58) {
+    while (c === 93 || c === 41 || c === 124 || c === 58) {
+      if (c !== 58) colonsOnly = false;
+      c = t.charCodeAt(++i);
+    }
+  } else if (c === 45 && i > tokenEnd) {
+    dashed = true;
+    colonsOnly = false;
+    while (t.charCodeAt(++i) === 45);
+  } else {
+    return false;
+  }
+  m.end = t.charCodeAt(i) === 32 ? i + 1 : i;
+  m.tokenStart = tokenStart;
+  m.tokenEnd = tokenEnd;
+  m.opened = opened;
+  m.dashed = dashed;
+  m.colonsOnly = colonsOnly;
+  return true;
+}

@@ -49,6 +49,8 @@ const PLAIN_PIECES = [
   '1080P', '1080i', '1080I', '720', '720p', '720P', 'hd', 'HDD', '1080x', 'H.264', 'SDTV', '4k',
   '(HD)', '(720p)', '[FHD]', '( 1080P )', '(SG)', '[AAC]', '( SG )', '(Backup)', '[alt]', '(x y)', '()', '(HD', 'HD)',
   'DE:', 'UK:', 'EX-YU:', 'US:', '|', 'DE |', 'AR :', 'FR -', '[DE]', '(UK)', 'A-B', 'Sport:', ':x', ':', '::', 'x:y',
+  'DE:UK', '[DE', '[ DE ]', '( UK)', '| DE |', 'ABCDEFGHIJKL:', 'ABCDEFGHIJKLM:', 'A.B+C:', 'DE::', 'DE :|', 'DE)|:',
+  '4K-DE:', 'EX-YUGO:', 'X-YZ-AB:', 'DE --', 'DE-', 'DE -x', '|DE', '|:', '4K:', 'HD |', 'NF:', 'DISNEY+:',
   'alt', 'Alt2', 'ALT', 'backup', 'Backup 2', 'reserve', 'Alternative', 'back-up', 'Basalt', 'Salt', 'xalt', '2alt',
   '.alt', 'Éalt', 'ɓalt', 'kup', 'ive', 'rve', 'Live2', '2', '3', '+1', '10',
   'Québec', 'ESPAÑOL', 'Straße', '中文', 'ᵖᵐ', '³', 'ſ', 'İ', '♫', '+', '.', '/', '&', "'", '!', '?', '"', '_', '-', '–',
