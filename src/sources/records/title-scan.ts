@@ -22,8 +22,6 @@ const TRAIL_SIGN = 16;
 const LEAD_CLEAN = 32;
 /** The dashes and the colon: one of them may end a title. */
 const TRAIL_DASH = 64;
-/** Signs that drop out of a channel's group key (blanks are tested apart). */
-const GROUP_SEP = 128;
 /** What may stand before a live quality tag (blanks are tested apart). */
 const TAG_BEFORE = 256;
 /** What may follow a live quality tag (blanks are tested apart). */
@@ -32,6 +30,8 @@ const TAG_AFTER = 512;
 const TAG_START = 1024;
 /** The signs of live names' rules after the leading tokens: brackets, bars, colon, dash, underscore. */
 const LIVE_SIGN = 2048;
+/** What drops out of a channel's group key: its signs and the ASCII blanks. */
+const GROUP_DROP = 4096;
 
 const ascii = new Uint16Array(128);
 const high = new Map<number, number>();
@@ -51,11 +51,11 @@ mark(separatorSigns, SEP);
 mark(trailingSeparatorSigns, TRAIL_SIGN);
 mark('|│▎┃❘:•-–—', LEAD_CLEAN);
 mark('-–—:', TRAIL_DASH);
-mark('-_.:|+\'"!?()[]&/', GROUP_SEP);
 mark('[(|_-', TAG_BEFORE);
 mark('])|_-', TAG_AFTER);
 mark('84UFHSR5617', TAG_START);
 mark('()[]|:-_', LIVE_SIGN);
+mark('-_.:|+\'"!?()[]&/ \t\n\v\f\r', GROUP_DROP);
 
 function signClass(c: number): number {
   return c < 128 ? ascii[c] : high.get(c) || 0;
@@ -556,11 +556,16 @@ export function mayEndInGroupVariant(lower: string): boolean {
   let e = lower.length;
   while (e > 0) {
     const c = lower.charCodeAt(e - 1);
-    if (!(isDigit(c) || isSpaceCode(c) || signClass(c) & GROUP_SEP)) break;
+    if (!(isDigit(c) || isGroupDrop(c))) break;
     e--;
   }
   if (e >= 3 && lower.charCodeAt(e - 1) === 116) return lower.charCodeAt(e - 2) === 108 && lower.charCodeAt(e - 3) === 97;
   return e >= 6 && lower.charCodeAt(e - 1) === 112 && isAt(lower, e - 6, 'backup');
+}
+
+/** A blank or a sign of the group key's separators (all of which are ASCII). */
+function isGroupDrop(c: number): boolean {
+  return c < 128 ? (ascii[c] & GROUP_DROP) !== 0 : isSpaceCode(c);
 }
 
 /** The text without the signs and blanks of a group key ("[\s\-_.:|+'"!?()[\]&/]+" removed). */
@@ -569,8 +574,7 @@ export function dropGroupSeparators(t: string): string {
   let out = '';
   let from = 0;
   for (let i = 0; i < n; i++) {
-    const c = t.charCodeAt(i);
-    if (isSpaceCode(c) || signClass(c) & GROUP_SEP) {
+    if (isGroupDrop(t.charCodeAt(i))) {
       if (i > from) out += t.slice(from, i);
       from = i + 1;
     }
