@@ -24,9 +24,9 @@ import {
   dropEmptyBrackets,
   dropGroupSeparators,
   flagCode,
+  hasPlainSign,
   isTagStart,
   liveTagWord,
-  hasPlainSign,
   plainScan,
   plainVariantAt,
   scanPlainName,
@@ -252,7 +252,8 @@ function plainLiveTitle(raw: string): TitleParts | null {
  */
 function plainTitleWithGroup(raw: string, off: number, n: number): string | null {
   const close = raw.charCodeAt(n - 1);
-  const g = raw.lastIndexOf(close === 41 ? '(' : close === 93 ? '[' : '', n - 1);
+  if (close !== 41 && close !== 93) return null;
+  const g = raw.lastIndexOf(close === 41 ? '(' : '[', n - 1);
   if (g <= off + 1 || raw.charCodeAt(g - 1) !== 32 || hasPlainSign(raw, off, g) || mayEndInVariant(raw, off, n)) return null;
   let xs = g + 1;
   let xe = n - 1;

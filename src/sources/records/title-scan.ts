@@ -593,11 +593,11 @@ export const plainScan = { sign: -1, colon: false, lastSign: -1 };
  * For a plain name `plainScan` tells the place of its last sign that a live
  * name's rules after the leading tokens look at (brackets, bars, dashes,
  * underscores: what may stand around a quality tag, and what the clean-up
- * removes), -1 for none, whether it holds a colon, and the place of its
- * last sign of those or colon (no prefix token starts after it). Where no such sign
- * stands after the leading tokens, a quality tag is a whole word and the
- * clean-up only joins the words that are left (a colon matters only at
- * the ends of what is left).
+ * removes), -1 for none; whether it holds a colon; and the place of its
+ * last sign of those or colon, after which no prefix token can end. Where
+ * no such sign stands after the leading tokens, a quality tag is a whole
+ * word and the clean-up only joins the words that are left (a colon
+ * matters only at the ends of what is left).
  */
 export function scanPlainName(t: string): boolean {
   const n = t.length;
