@@ -24,9 +24,15 @@ import {
   dropEmptyBrackets,
   dropGroupSeparators,
   flagCode,
+  hasPlainSign,
   isTagStart,
+  liveTagWord,
+  plainScan,
+  plainVariantAt,
+  scanPlainName,
   tagCut,
   matchFlag,
+  matchPlainPrefix,
   matchPrefix,
   mayEndInBareQuality,
   mayEndInGroupVariant,
@@ -154,11 +160,14 @@ function yearOf(y: RegExpExecArray): number {
  * Where the title starts once the leading tokens are cut, at most 3: flags
  * with the separators after them, and country or quality tokens, whose
  * quality is offered. Apart from parseTitle so that each is compiled with
- * its own small helpers inlined.
+ * its own small helpers inlined. `lastSign` is where the last sign of
+ * the text stands that may close a token, or anything from there on.
  */
-function leadingTokensEnd(base: string, kind: ContentKind): number {
+function leadingTokensEnd(base: string, kind: ContentKind, lastSign: number): number {
   let off = 0;
-  for (let i = 0; i < 3; i++) {
+  // A token is followed by a bracket, bar, colon, arrow or dash: none after
+  // the last of them (or a flag) ends the tokens.
+  for (let i = 0; i < 3 && off <= lastSign; i++) {
     const flag = matchFlag(base, off);
     if (flag >= 0) {
       off = skipLeadingSeparators(base, flag);
@@ -181,13 +190,121 @@ function leadingTokensEnd(base: string, kind: ContentKind): number {
   return off;
 }
 
+/** `leadingTokensEnd` of a plain live name (`scanPlainName`), which holds no flag. */
+function plainTokensEnd(raw: string, lastSign: number): number {
+  let off = 0;
+  for (let i = 0; i < 3 && off <= lastSign; i++) {
+    if (!matchPlainPrefix(raw, off, prefix) || prefix.end === raw.length) break;
+    const ts = prefix.tokenStart;
+    const te = prefix.tokenEnd;
+    const dash = dashIn(raw, ts, te);
+    if (!tokenCuts(raw, ts, te, dash, 'live', i)) break;
+    if (dash < 0) {
+      offerToken(raw, ts, te);
+    } else {
+      offerToken(raw, ts, dash);
+      offerToken(raw, dash + 1, te);
+    }
+    off = prefix.end;
+  }
+  return off;
+}
+
 const scan = newNameScan();
 const BLANKS = /\s+/g;
+
+/**
+ * A live name that is plain (`scanPlainName`) and whose rest after the
+ * leading tokens holds no sign the later rules look at and no backup word
+ * at its end: the title is the words that are no quality tag, each tag's
+ * label offered in order. Null for any other name, which the full rules
+ * take (with the quality state reset).
+ */
+function plainLiveTitle(raw: string): TitleParts | null {
+  if (!scanPlainName(raw)) return null;
+  const n = raw.length;
+  const sign = plainScan.sign;
+  const off = plainTokensEnd(raw, plainScan.lastSign);
+  let title: string | null = null;
+  if (off >= n) {
+    // only tokens: the full rules
+  } else if (sign < off) {
+    if (!plainVariantAt(raw, off, n)) title = plainTitleWords(raw, off, n);
+  } else if (sign === n - 1) {
+    title = plainTitleWithGroup(raw, off, n);
+  }
+  // A colon left at either end would be cleaned away.
+  if (title && plainScan.colon && (title.charCodeAt(0) === 58 || title.charCodeAt(title.length - 1) === 58)) title = null;
+  if (title === null) {
+    quality = '';
+    best = 0;
+    return null;
+  }
+  return { title: title || raw, quality, year: 0, variant: false };
+}
+
+/**
+ * A plain live name's rest raw[off, n) that ends in one group in brackets
+ * after a space, «(X)», «[X]» or «( X )», with no other sign in the rest
+ * and a word X without signs: when X is a quality tag, the brackets are
+ * left empty and go, else the group stays like any word. Null for any
+ * other rest.
+ */
+function plainTitleWithGroup(raw: string, off: number, n: number): string | null {
+  const close = raw.charCodeAt(n - 1);
+  if (close !== 41 && close !== 93) return null;
+  const g = raw.lastIndexOf(close === 41 ? '(' : '[', n - 1);
+  if (g <= off + 1 || raw.charCodeAt(g - 1) !== 32 || hasPlainSign(raw, off, g) || mayEndInVariant(raw, off, n)) return null;
+  let xs = g + 1;
+  let xe = n - 1;
+  if (raw.charCodeAt(xs) === 32) {
+    if (raw.charCodeAt(xe - 1) !== 32) return null;
+    xs++;
+    xe--;
+  }
+  const space = raw.indexOf(' ', xs);
+  if (xs >= xe || (space >= 0 && space < xe) || hasPlainSign(raw, xs, xe)) return null;
+  const label = liveTagWord(raw, xs, xe);
+  if (!label) return plainTitleWords(raw, off, n);
+  const title = plainTitleWords(raw, off, g - 1);
+  offerLabel(label);
+  return title;
+}
+
+/**
+ * The words of raw[off, n) that are no live quality tag, joined by single
+ * spaces as they stand, each tag's label offered. A run of kept words is
+ * cut out whole when a tag ends it.
+ */
+function plainTitleWords(raw: string, off: number, n: number): string {
+  let title = '';
+  let run = off;
+  let cut = false;
+  let w = off;
+  for (let i = off; i <= n; i++) {
+    if (i < n && raw.charCodeAt(i) !== 32) continue;
+    const label = liveTagWord(raw, w, i);
+    if (label) {
+      offerLabel(label);
+      if (w > run) title = title ? title + ' ' + raw.slice(run, w - 1) : raw.slice(run, w - 1);
+      cut = true;
+      run = i + 1;
+    }
+    w = i + 1;
+  }
+  if (!cut) return off || n < raw.length ? raw.slice(off, n) : raw;
+  if (run < n) title = title ? title + ' ' + raw.slice(run, n) : raw.slice(run, n);
+  return title;
+}
 
 export function parseTitle(name: unknown, kind: ContentKind): TitleParts {
   quality = '';
   best = 0;
   const live = kind === 'live';
+  if (live && typeof name === 'string') {
+    const plain = plainLiveTitle(name);
+    if (plain) return plain;
+  }
   const raw = toText(name);
   // The work text, blanks collapsed and trimmed, and one look at it that
   // tells which of the rules below can apply at all.
@@ -195,7 +312,7 @@ export function parseTitle(name: unknown, kind: ContentKind): TitleParts {
   const base = scan.collapse ? raw.replace(BLANKS, ' ').trim() : trimmed(raw);
   if (base !== raw) scanName(base, scan);
 
-  const off = leadingTokensEnd(base, kind);
+  const off = leadingTokensEnd(base, kind, base.length);
 
   // The title so far is t[s, e). Most rules only move its ends; a text is
   // cut out only where a rule changes the middle or needs a pattern.

@@ -22,14 +22,16 @@ const TRAIL_SIGN = 16;
 const LEAD_CLEAN = 32;
 /** The dashes and the colon: one of them may end a title. */
 const TRAIL_DASH = 64;
-/** Signs that drop out of a channel's group key (blanks are tested apart). */
-const GROUP_SEP = 128;
 /** What may stand before a live quality tag (blanks are tested apart). */
 const TAG_BEFORE = 256;
 /** What may follow a live quality tag (blanks are tested apart). */
 const TAG_AFTER = 512;
 /** The first letters and digits of the live quality tags. */
 const TAG_START = 1024;
+/** The signs of live names' rules after the leading tokens: brackets, bars, colon, dash, underscore. */
+const LIVE_SIGN = 2048;
+/** What drops out of a channel's group key: its signs and the ASCII blanks. */
+const GROUP_DROP = 4096;
 
 const ascii = new Uint16Array(128);
 const high = new Map<number, number>();
@@ -49,10 +51,11 @@ mark(separatorSigns, SEP);
 mark(trailingSeparatorSigns, TRAIL_SIGN);
 mark('|│▎┃❘:•-–—', LEAD_CLEAN);
 mark('-–—:', TRAIL_DASH);
-mark('-_.:|+\'"!?()[]&/', GROUP_SEP);
 mark('[(|_-', TAG_BEFORE);
 mark('])|_-', TAG_AFTER);
 mark('84UFHSR5617', TAG_START);
+mark('()[]|:-_', LIVE_SIGN);
+mark('-_.:|+\'"!?()[]&/ \t\n\v\f\r', GROUP_DROP);
 
 function signClass(c: number): number {
   return c < 128 ? ascii[c] : high.get(c) || 0;
@@ -256,7 +259,7 @@ for (const word of Object.keys(qualityTags)) if (word.length < qualityWords.leng
 /** The quality label of t[s, e), a leading token's piece (capitals, digits, "." and "+"), or "". */
 export function tokenQuality(t: string, s: number, e: number): string {
   const len = e - s;
-  if (len >= qualityWords.length) return '';
+  if (len >= qualityWords.length || !isTagStart(t.charCodeAt(s))) return '';
   const words = qualityWords[len];
   for (let k = 0; k < words.length; k++) if (isAt(t, s, words[k])) return qualityTags[words[k]];
   return '';
@@ -553,11 +556,16 @@ export function mayEndInGroupVariant(lower: string): boolean {
   let e = lower.length;
   while (e > 0) {
     const c = lower.charCodeAt(e - 1);
-    if (!(isDigit(c) || isSpaceCode(c) || signClass(c) & GROUP_SEP)) break;
+    if (!(isDigit(c) || isGroupDrop(c))) break;
     e--;
   }
   if (e >= 3 && lower.charCodeAt(e - 1) === 116) return lower.charCodeAt(e - 2) === 108 && lower.charCodeAt(e - 3) === 97;
   return e >= 6 && lower.charCodeAt(e - 1) === 112 && isAt(lower, e - 6, 'backup');
+}
+
+/** A blank or a sign of the group key's separators (all of which are ASCII). */
+function isGroupDrop(c: number): boolean {
+  return c < 128 ? (ascii[c] & GROUP_DROP) !== 0 : isSpaceCode(c);
 }
 
 /** The text without the signs and blanks of a group key ("[\s\-_.:|+'"!?()[\]&/]+" removed). */
@@ -566,11 +574,177 @@ export function dropGroupSeparators(t: string): string {
   let out = '';
   let from = 0;
   for (let i = 0; i < n; i++) {
-    const c = t.charCodeAt(i);
-    if (isSpaceCode(c) || signClass(c) & GROUP_SEP) {
+    if (isGroupDrop(t.charCodeAt(i))) {
       if (i > from) out += t.slice(from, i);
       from = i + 1;
     }
   }
   return from === 0 ? t : from < n ? out + t.slice(from) : out;
+}
+
+/** What `scanPlainName` found. */
+export const plainScan = { sign: -1, colon: false, lastSign: -1 };
+
+/**
+ * Whether the name is plain: printable characters with single spaces
+ * between words and none at the ends, and outside ASCII only characters
+ * that no rule looks at. Most provider names are; for them the blanks need
+ * no collapsing or trimming, and no flag or sign outside ASCII occurs.
+ * For a plain name `plainScan` tells the place of its last sign that a live
+ * name's rules after the leading tokens look at (brackets, bars, dashes,
+ * underscores: what may stand around a quality tag, and what the clean-up
+ * removes), -1 for none; whether it holds a colon; and the place of its
+ * last sign of those or colon, after which no prefix token can end. Where
+ * no such sign stands after the leading tokens, a quality tag is a whole
+ * word and the clean-up only joins the words that are left (a colon
+ * matters only at the ends of what is left).
+ */
+export function scanPlainName(t: string): boolean {
+  const n = t.length;
+  if (!n || t.charCodeAt(n - 1) === 32) return false;
+  let last = -1;
+  let colon = -1;
+  let prevSpace = true;
+  for (let i = 0; i < n; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 32) {
+      if (prevSpace) return false;
+      prevSpace = true;
+    } else if (c > 32 && c < 127) {
+      prevSpace = false;
+      if (ascii[c] & LIVE_SIGN) {
+        if (c === 58) colon = i;
+        else last = i;
+      }
+    } else if (c >= 0xa0 && (c < 0xd800 || c > 0xdfff) && !isSpaceCode(c) && !high.has(c)) {
+      // A letter or sign outside ASCII that no rule looks at (no blank,
+      // separator, dash or half of a flag).
+      prevSpace = false;
+    } else {
+      return false;
+    }
+  }
+  plainScan.sign = last;
+  plainScan.colon = colon >= 0;
+  plainScan.lastSign = colon > last ? colon : last;
+  return true;
+}
+
+const VARIANT_WORDS = ['alt', 'backup', 'reserve', 'alternative'];
+
+/**
+ * Whether `variantSuffix` matches a plain name's rest t[s, e) that holds
+ * no bracket or dash: a backup word that follows the start, or a sign other
+ * than a letter, and that only digits and a space may follow. True also
+ * where a character outside ASCII stands before such a word.
+ */
+export function plainVariantAt(t: string, s: number, e: number): boolean {
+  while (e > s && isDigit(t.charCodeAt(e - 1))) e--;
+  if (e > s && t.charCodeAt(e - 1) === 32) e--;
+  for (let k = 0; k < VARIANT_WORDS.length; k++) {
+    const word = VARIANT_WORDS[k];
+    const p = e - word.length;
+    if (p < s) continue;
+    let same = true;
+    for (let j = 0; j < word.length && same; j++) same = (t.charCodeAt(p + j) | 0x20) === word.charCodeAt(j);
+    if (!same) continue;
+    if (p === s) return true;
+    const c = t.charCodeAt(p - 1);
+    // Outside ASCII the pattern's letters are a range with case folding:
+    // such a name is left to the pattern.
+    if (c > 127) return true;
+    if ((c | 0x20) < 97 || (c | 0x20) > 122) return true;
+  }
+  return false;
+}
+
+// The live quality tags as whole words, by length, with their labels.
+const liveTagWords: string[][] = [[], [], [], [], [], []];
+const liveTagLabels: string[][] = [[], [], [], [], [], []];
+for (const [word, label] of [
+  ['8K', '8K'], ['4K', '4K'], ['HD', 'HD'], ['SD', 'SD'], ['UHD', '4K'], ['FHD', 'FHD'], ['HDR', 'HDR'], ['RAW', 'RAW'],
+  ['720', 'HD'], ['HEVC', 'HEVC'], ['H265', 'HEVC'], ['1080', 'FHD'], ['720p', 'HD'], ['720P', 'HD'], ['H.265', 'HEVC'],
+  ['1080p', 'FHD'], ['1080P', 'FHD'], ['1080i', 'FHD'], ['1080I', 'FHD'], ['50FPS', '50FPS'], ['60FPS', '60FPS'],
+]) {
+  liveTagWords[word.length].push(word);
+  liveTagLabels[word.length].push(label);
+}
+
+/**
+ * The label of the live quality tag that the word t[s, e) is, or "". Where
+ * only spaces stand around a word, `qualityTokenPattern` matches exactly
+ * the words that are one of its tags.
+ */
+export function liveTagWord(t: string, s: number, e: number): string {
+  const len = e - s;
+  if (len < 2 || len > 5) return '';
+  const c = t.charCodeAt(s);
+  if (c > 127 || !(ascii[c] & TAG_START)) return '';
+  const words = liveTagWords[len];
+  for (let k = 0; k < words.length; k++) if (isAtWithin(t, s, words[k], e)) return liveTagLabels[len][k];
+  return '';
+}
+
+/** Whether t[s, e) holds a bracket, bar, dash, underscore or colon. */
+export function hasPlainSign(t: string, s: number, e: number): boolean {
+  for (let i = s; i < e; i++) {
+    const c = t.charCodeAt(i);
+    if (c < 128 && ascii[c] & LIVE_SIGN) return true;
+  }
+  return false;
+}
+
+/**
+ * `matchPrefix` for a plain name (`scanPlainName`) at a place that holds no
+ * blank: the blanks are single spaces there and every sign the pattern
+ * knows outside ASCII is absent, so each "\s*" is at most one space and the
+ * signs are read from the ASCII table alone.
+ */
+export function matchPlainPrefix(t: string, from: number, m: PrefixMatch): boolean {
+  const n = t.length;
+  let i = from;
+  let c = t.charCodeAt(i);
+  let opened = false;
+  if (c === 91 || c === 40 || c === 124) {
+    opened = true;
+    if (t.charCodeAt(++i) === 32) i++;
+    c = t.charCodeAt(i);
+  }
+  if (!((c >= 65 && c <= 90) || (c >= 48 && c <= 57))) return false;
+  const tokenStart = i++;
+  const longest = i + 11;
+  while (i < longest && i < n) {
+    c = t.charCodeAt(i);
+    if (!((c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 46 || c === 43)) break;
+    i++;
+  }
+  if (t.charCodeAt(i) === 45) {
+    let j = i + 1;
+    while (j < n && j < i + 5 && isTokenHead(t.charCodeAt(j))) j++;
+    if (j - i - 1 >= 2) i = j;
+  }
+  const tokenEnd = i;
+  if (t.charCodeAt(i) === 32) i++;
+  c = t.charCodeAt(i);
+  let dashed = false;
+  let colonsOnly = true;
+  if (c === 93 || c === 41 || c === 124 || c === 58) {
+    while (c === 93 || c === 41 || c === 124 || c === 58) {
+      if (c !== 58) colonsOnly = false;
+      c = t.charCodeAt(++i);
+    }
+  } else if (c === 45 && i > tokenEnd) {
+    dashed = true;
+    colonsOnly = false;
+    while (t.charCodeAt(++i) === 45);
+  } else {
+    return false;
+  }
+  m.end = t.charCodeAt(i) === 32 ? i + 1 : i;
+  m.tokenStart = tokenStart;
+  m.tokenEnd = tokenEnd;
+  m.opened = opened;
+  m.dashed = dashed;
+  m.colonsOnly = colonsOnly;
+  return true;
 }
