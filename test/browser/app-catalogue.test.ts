@@ -22,6 +22,8 @@ const seed = () => ({
     { id: 'a1', createdAt: 1, name: 'Panel', type: 'xtream', server: panel.url, username: panel.username, password: panel.password },
   ]),
   'mv:activeAccount': JSON.stringify('a1'),
+  // The current terms accepted: no consent dialog takes the focus.
+  'mv:termsAccepted': '3',
 });
 
 describe('app start with a source', () => {

@@ -76,6 +76,8 @@ async function open(o: Start = {}): Promise<AppPage> {
       { id: 'a1', createdAt: 1, name: 'Panel', type: 'xtream', server: panel.url, username: panel.username, password: panel.password },
     ]),
     'mv:activeAccount': JSON.stringify('a1'),
+    // The current terms accepted: no consent dialog takes the focus.
+    'mv:termsAccepted': '3',
     'mv:settings': JSON.stringify({ startScreen: 'live', askProfile: false, ...o.settings }),
   };
   for (const [k, v] of Object.entries(o.data || {})) storage['mv:acc:a1:' + k] = JSON.stringify(v);

@@ -42,6 +42,8 @@ function seed(settings: Record<string, unknown> = {}): Record<string, string> {
       { id: 'a1', createdAt: 1, name: 'Panel', type: 'xtream', server: panel.url, username: panel.username, password: panel.password },
     ]),
     'mv:activeAccount': JSON.stringify('a1'),
+    // The current terms accepted: no consent dialog takes the focus.
+    'mv:termsAccepted': '3',
     'mv:settings': JSON.stringify({ startScreen: 'live', askProfile: false, ...settings }),
   };
 }
