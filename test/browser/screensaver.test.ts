@@ -130,7 +130,7 @@ describe('screensaver', () => {
       expect(title).not.toBe('');
       await pressKey(page, KEY.ENTER);
       expect(await saver(page)).toBeNull();
-      await page.waitForSelector('[data-placeholder="SeriesDetailsScreen"], [data-placeholder="MovieDetailsScreen"]', { timeout: 5000 });
+      await page.waitForSelector('.dp-movie, .dp-series', { timeout: 5000 });
       expect(app.errors.filter((e) => !/ERR_FAILED/.test(e))).toEqual([]);
     } finally {
       await app.close();
