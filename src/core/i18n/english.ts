@@ -510,4 +510,11 @@ export const englishStrings: Record<string, string> = {
   'Es gilt deutsches Recht. Zwingende Verbraucherschutzvorschriften des Landes, in dem du lebst, bleiben unberührt.':
     'German law applies. Mandatory consumer protection rules of the country you live in remain unaffected.',
   'Anbieter': 'Provider',
+
+  // Translation tables: demo titles the catalogue shows as data
+  'Sintel': 'Sintel',
+  'Tears of Steel': 'Tears of Steel',
+  'Big Buck Bunny': 'Big Buck Bunny',
+  'Tarvelin Demo 1 · Big Buck Bunny': 'Tarvelin Demo 1 · Big Buck Bunny',
+  'Tarvelin Demo 2 · Tears of Steel': 'Tarvelin Demo 2 · Tears of Steel',
 };
