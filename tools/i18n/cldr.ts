@@ -1,6 +1,6 @@
 // Language and country names from the platform's CLDR data: the data keys of
 // the language list and the country filter, named in each table's language.
-import { languageByCode } from '../../src/core/i18n/languages';
+import { languageByCode } from '../../src/core/i18n/languages.ts';
 
 /** German key -> language code, for the names of interface and track languages. */
 export const LANGUAGE_KEYS: Readonly<Record<string, string>> = {

@@ -12,12 +12,12 @@
 // text; it stays "draft" until its language's review (tools/i18n/review/<code>.md).
 import fs from 'node:fs';
 import path from 'node:path';
-import { englishStrings } from '../../src/core/i18n/english';
-import { languages, languageByCode } from '../../src/core/i18n/languages';
-import { pluralIndex } from '../../src/core/i18n/plural';
-import { cldrName } from './cldr';
-import { ROOT_DIR } from './extract';
-import { renderTable } from './table-form';
+import { englishStrings } from '../../src/core/i18n/english.ts';
+import { languages, languageByCode } from '../../src/core/i18n/languages.ts';
+import { pluralIndex } from '../../src/core/i18n/plural.ts';
+import { cldrName } from './cldr.ts';
+import { ROOT_DIR } from './extract.ts';
+import { renderTable } from './table-form.ts';
 
 export const TABLE_DIR = path.join(ROOT_DIR, 'src/i18n');
 export const INPUT_DIR = path.join(ROOT_DIR, 'tools/i18n/input');
@@ -107,8 +107,8 @@ export function pluralPreview(code: string, pairs: ReadonlyArray<{ one: string; 
 export default async function main(args: string[]): Promise<void> {
   const check = args.includes('--check');
   if (args[0] === 'preview') {
-    const { countedPairs } = await import('./extract');
-    const { pendingCountedPairs } = await import('./lint');
+    const { countedPairs } = await import('./extract.ts');
+    const { pendingCountedPairs } = await import('./lint.ts');
     const pairs = [...countedPairs(), ...pendingCountedPairs()];
     for (const code of args.slice(1).length ? args.slice(1) : TABLE_CODES) console.log(pluralPreview(code, pairs));
     return;

@@ -6,11 +6,11 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { parse } from 'acorn';
 import ts from 'typescript';
-import { englishStrings } from '../../src/core/i18n/english';
-import { isSupportedLanguage, languageByCode, languages, type PluralRule } from '../../src/core/i18n/languages';
-import { pluralIndex } from '../../src/core/i18n/plural';
-import { countedPairs, extractKeys, ROOT_DIR, type KeyUse } from './extract';
-import { TABLE_HEADER } from './table-form';
+import { englishStrings } from '../../src/core/i18n/english.ts';
+import { isSupportedLanguage, languageByCode, languages, type PluralRule } from '../../src/core/i18n/languages.ts';
+import { pluralIndex } from '../../src/core/i18n/plural.ts';
+import { countedPairs, extractKeys, ROOT_DIR, type KeyUse } from './extract.ts';
+import { TABLE_HEADER } from './table-form.ts';
 
 export const FORMS: Record<PluralRule, number> = { 'one-other': 1, pl: 2, ro: 2, cs: 2, ru: 3, ar: 5 };
 export const PRODUCT = 'Tarvelin';

@@ -4,10 +4,10 @@
 // keys beside them for the comparison afterwards.
 //
 //   node tools/i18n/run.mjs sample <code>
-import { englishStrings } from '../../src/core/i18n/english';
-import { countedPairs, extractKeys, type KeyUse } from './extract';
-import { readInput } from './generate';
-import { pendingCountedPairs } from './lint';
+import { englishStrings } from '../../src/core/i18n/english.ts';
+import { countedPairs, extractKeys, type KeyUse } from './extract.ts';
+import { readInput } from './generate.ts';
+import { pendingCountedPairs } from './lint.ts';
 
 export type SampleKind = 'label' | 'hint' | 'message' | 'error' | 'counted' | 'data' | 'legal';
 const QUOTA: Record<SampleKind, number> = { label: 14, hint: 6, message: 10, error: 10, counted: 6, data: 11, legal: 3 };
