@@ -80,8 +80,8 @@ function termPattern(t: GlossaryTerm): RegExp {
 
 /** Letters a language writes with; others in a value earn a warning. */
 const SCRIPT_OF: Record<string, RegExp> = {
-  ar: /\p{Script=Arabic}/u, ru: /\p{Script=Cyrillic}/u, uk: /\p{Script=Cyrillic}/u, bg: /\p{Script=Cyrillic}/u,
-  el: /\p{Script=Greek}/u,
+  ar: /\p{scx=Arabic}/u, ru: /\p{scx=Cyrillic}/u, uk: /\p{scx=Cyrillic}/u, bg: /\p{scx=Cyrillic}/u,
+  el: /\p{scx=Greek}/u,
 };
 
 export interface LintOptions {
@@ -208,7 +208,10 @@ export function lintTable(code: string, source: string, options: LintOptions = {
       warnings.push(`${fileName}: ${JSON.stringify(key)}: ${value.length} characters in a ${place}, English has ${en.length}`);
     }
     if (script) {
-      const plain = value.replace(/\{\w+\}/g, '').replace(/Tarvelin|https?:\S+|\S+@\S+|[A-Z0-9][A-Za-z0-9.+-]*[A-Z0-9]/g, '');
+      // names, addresses and abbreviations the key holds as well stand as they are
+      const taken = new Set(key.match(/[\p{L}\d]+/gu) ?? []);
+      const plain = value.replace(/\{\w+\}/g, '').replace(/https?:\S+|\S+@\S+/g, '')
+        .replace(/[\p{L}\d]+/gu, (w) => (taken.has(w) || /^[A-Z0-9]+$/.test(w) ? '' : w));
       const foreign = [...plain].filter((c) => /\p{L}/u.test(c) && !script.test(c));
       if (foreign.length) warnings.push(`${fileName}: ${JSON.stringify(key)}: letters outside the script: ${foreign.join('')}`);
     }

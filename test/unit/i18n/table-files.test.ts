@@ -96,5 +96,7 @@ describe('the shipped table files', () => {
     const result = lintTable(code, source, { counted: countedKeys, glossary: readGlossary(code), expected: generateTable(code).source, places });
     expect(result.faults).toEqual([]);
     expect(Object.keys(result.table ?? {}).length).toBeGreaterThan(0);
+    // for the translator's eye: long texts in fixed-width places, letters of another script
+    if (result.warnings.length) console.info(result.warnings.join('\n'));
   });
 });
