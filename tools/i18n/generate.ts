@@ -16,7 +16,8 @@ import { englishStrings } from '../../src/core/i18n/english.ts';
 import { languages, languageByCode } from '../../src/core/i18n/languages.ts';
 import { pluralIndex } from '../../src/core/i18n/plural.ts';
 import { cldrName } from './cldr.ts';
-import { ROOT_DIR } from './extract.ts';
+import { countedPairs, ROOT_DIR } from './extract.ts';
+import { pendingCountedPairs } from './lint.ts';
 import { renderTable } from './table-form.ts';
 
 export const TABLE_DIR = path.join(ROOT_DIR, 'src/i18n');
@@ -107,8 +108,6 @@ export function pluralPreview(code: string, pairs: ReadonlyArray<{ one: string; 
 export default async function main(args: string[]): Promise<void> {
   const check = args.includes('--check');
   if (args[0] === 'preview') {
-    const { countedPairs } = await import('./extract.ts');
-    const { pendingCountedPairs } = await import('./lint.ts');
     const pairs = [...countedPairs(), ...pendingCountedPairs()];
     for (const code of args.slice(1).length ? args.slice(1) : TABLE_CODES) console.log(pluralPreview(code, pairs));
     return;
