@@ -184,7 +184,7 @@
   "Leeren": "Cancella",
   "Mit dem Handy tippen": "Scrivi dal telefono",
   "{time} · {title} auf {channel}": "{time} · {title} su {channel}",
-  "Willkommen bei Tarvelin.": "Benvenuto in Tarvelin.",
+  "Willkommen bei Tarvelin.": "Ti diamo il benvenuto in Tarvelin.",
   "Neue Playlist": "Nuova playlist",
   "Demo ansehen": "Prova la demo",
   "Action": "Azione",

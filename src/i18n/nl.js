@@ -129,7 +129,7 @@
   "Technik · Dolby Vision & Atmos": "Techniek · Dolby Vision & Atmos",
   "Kurzfilmnacht: Big Buck Bunny": "Korte-filmnacht: Big Buck Bunny",
   "Big Buck Bunny (Wiederholung)": "Big Buck Bunny (herhaling)",
-  "Science-Fiction am Abend: Tears of Steel": "Sciencefiction op de avond: Tears of Steel",
+  "Science-Fiction am Abend: Tears of Steel": "Sciencefiction 's avonds: Tears of Steel",
   "Tears of Steel (Wiederholung)": "Tears of Steel (herhaling)",
   "Live-Testsignal": "Live-testsignaal",
   "Tonspur-Test": "Audiospoortest",
