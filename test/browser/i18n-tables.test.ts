@@ -90,6 +90,43 @@ describe('the shipped tables in the app', () => {
   });
 });
 
+const demoSource = {
+  'mv:accounts': JSON.stringify([{ id: 'a1', createdAt: 1, name: 'Tarvelin Demo', type: 'xtream', server: 'demo://morvane', username: 'demo', password: '' }]),
+  'mv:activeAccount': JSON.stringify('a1'),
+  'mv:termsAccepted': '3',
+};
+
+describe('the shipped tables on the bars and a dialog', () => {
+  it.each(['fi', 'hu', 'el', 'ru', 'pl', 'ar'])('%s: tab labels and the exit dialog fit', async (code) => {
+    // a host that asks before it exits
+    const app = await openApp(browser, { host: 'tizen', noGoto: true, localStorage: { ...demoSource, 'mv:settings': JSON.stringify({ uiLang: code }) } });
+    const { page } = app;
+    try {
+      await page.goto(appUrl(''), { waitUntil: 'load' });
+      await page.waitForSelector('[data-screen="home"]:not([data-hidden]) .focused', { timeout: 15_000 });
+      const t = table(code);
+      await page.waitForFunction((w) => document.querySelector('[data-fid="nav-live"]')?.textContent === w, t['Live-TV'], { timeout: 5_000 });
+      // no tab label cut: each shows whole in its box
+      const cut = await page.evaluate(() => [...document.querySelectorAll('.topnav-label')]
+        .filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+      expect(cut).toEqual([]);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(SHOTS, `i18n-bar-${code}.png`) });
+      await pressKey(page, KEY.BACK_TIZEN);
+      await page.waitForFunction((w) => document.body.textContent!.includes(w), t['Tarvelin beenden?'], { timeout: 5_000 });
+      const buttons = await page.evaluate(() => [...document.querySelectorAll('.dlg-box [data-f]')]
+        .map((e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth + 1 })));
+      expect(buttons.map((b) => b.text)).toEqual(expect.arrayContaining([t['Beenden'], t['Weiter fernsehen']]));
+      expect(buttons.filter((b) => b.cut)).toEqual([]);
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: path.join(SHOTS, `i18n-exit-${code}.png`) });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the shipped tables in the runtime', () => {
   async function page(): Promise<{ page: Page; asked: string[]; close(): Promise<void>; errors: string[] }> {
     const app = await openApp(browser, { noGoto: true });
