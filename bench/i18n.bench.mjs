@@ -89,4 +89,7 @@ export default async function i18nBench(_filter) {
   console.log(`i18n-heap-per-byte-max: ${perByteMax.toFixed(2)} B/B`);
   console.log(`i18n-second-load-kb-max: ${secondMax.toFixed(1)} kB`);
   console.log(`i18n-files-kb: ${(totalBytes / 1024).toFixed(1)} kB`);
+  // what the tables cover of the English table's keys (translated, reviewed, missing)
+  const { TABLE_CODES, generateTable, coverageLine } = await load('tools/i18n/generate.ts');
+  for (const code of TABLE_CODES) console.log(coverageLine(generateTable(code).coverage));
 }
