@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { generateTable } from '../tools/i18n/generate.ts';
+import { countedOtherKeys, lintTable, readGlossary } from '../tools/i18n/lint.ts';
 
 const TABLE_FILE = /^[a-z]{2}\.js$/;
 
@@ -44,7 +46,19 @@ export function i18nTables(options: I18nTablesOptions = {}): Plugin {
       });
     },
     buildStart() {
-      for (const name of tableFiles(dir)) this.addWatchFile(path.join(dir, name));
+      const names = tableFiles(dir);
+      for (const name of names) this.addWatchFile(path.join(dir, name));
+      // A faulty table never ships: the build stops with the file and key.
+      if (!names.length) return;
+      const counted = countedOtherKeys();
+      const faults: string[] = [];
+      for (const name of names) {
+        const code = name.slice(0, 2);
+        const source = fs.readFileSync(path.join(dir, name), 'utf8');
+        const expected = options.dir ? undefined : generateTable(code).source;
+        faults.push(...lintTable(code, source, { counted, glossary: readGlossary(code), expected }, name).faults);
+      }
+      if (faults.length) this.error('translation tables:\n  ' + faults.join('\n  '));
     },
     generateBundle() {
       for (const name of tableFiles(dir)) {

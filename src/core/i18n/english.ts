@@ -1016,4 +1016,11 @@ export const englishStrings: Record<string, string> = {
   'neu gemischt jeden Tag': 'reshuffled every day',
   '„{title}“ auf der Merkliste': '“{title}” added to your watchlist',
   '„{title}“ entfernt': '“{title}” removed',
+
+  // Translation tables: demo titles the catalogue shows as data
+  'Sintel': 'Sintel',
+  'Tears of Steel': 'Tears of Steel',
+  'Big Buck Bunny': 'Big Buck Bunny',
+  'Tarvelin Demo 1 · Big Buck Bunny': 'Tarvelin Demo 1 · Big Buck Bunny',
+  'Tarvelin Demo 2 · Tears of Steel': 'Tarvelin Demo 2 · Tears of Steel',
 };

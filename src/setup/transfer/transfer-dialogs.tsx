@@ -2,7 +2,7 @@
 // (behind the parental PIN when one is set) and "Von anderem Gerät
 // übernehmen", which restarts the app after a successful import.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { translate } from '../../core/i18n/translate';
+import { plural, translate } from '../../core/i18n/translate';
 import { settings } from '../../core/stores/settings';
 import { Button } from '../../ui/button';
 import { customDialog, pinDialog } from '../../ui/dialog-stack';
@@ -197,7 +197,7 @@ export async function openTransferSend(): Promise<void> {
 export function resultText(r: TransferImportResult): string {
   const n = r.added + r.existing;
   if (n === 0) return translate(TRANSFER_TEXTS.settingsTaken);
-  return n === 1 ? translate(TRANSFER_TEXTS.oneTaken) : translate(TRANSFER_TEXTS.manyTaken, { n });
+  return plural(n, TRANSFER_TEXTS.oneTaken, TRANSFER_TEXTS.manyTaken);
 }
 
 interface ReceiveProps {
