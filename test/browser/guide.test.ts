@@ -126,7 +126,11 @@ describe('the TV guide', () => {
     await page.waitForFunction(() => document.querySelector('video')!.getBoundingClientRect().width === 1920, undefined, { timeout: 10_000 });
     await page.waitForTimeout(500);
     expect(panel.server.requests('/timeshift/').length).toBeGreaterThan(0);
-    await pressKey(page, KEY.ESCAPE);
+    // Back hides the overlay of a playing recording first, then leaves the player.
+    for (let i = 0; i < 3 && !(await page.evaluate(() => !!document.querySelector('.guide-cell.focused'))); i++) {
+      await pressKey(page, KEY.ESCAPE);
+      await page.waitForTimeout(400);
+    }
     await page.waitForSelector('.guide-cell.focused', { timeout: 5000 });
     // Two to the right of the running one: 21:00–22:00, a future programme.
     await pressKey(page, KEY.RIGHT);
