@@ -352,14 +352,16 @@ describe('video layer', () => {
           const r = el.getBoundingClientRect();
           return [r.left, r.top, r.width, r.height, Number(getComputedStyle(el).zIndex)];
         };
-        return { a: rect('#vlayer .main-video'), b: rect('#vlayer .mv-second'), standIns: (window as any).__standIns?.map((c: any) => c.name + ' ' + c.args[0]) };
+        const handed = s.secondSnapshot().video === document.querySelector('#vlayer .mv-second video');
+        return { a: rect('#vlayer .main-video'), b: rect('#vlayer .mv-second'), handed };
       });
+      expect(boxes.handed).toBe(true);
       expect(boxes.a).toEqual([0, 0, 1280, 720, 1]);
       expect(boxes.b).toEqual([864, 467, 373, 210, 2]);
       await page.evaluate(() => ((window as any).__shell.multiview.value = { open: false, layout: 'split', main: 'a', focus: 'a' }));
       await page.waitForTimeout(30);
-      const calls = await page.evaluate(() => ((window as any).__standIns || []).filter((c: any) => c.name === 'attachSecondVideo').map((c: any) => c.args[0]));
-      expect(calls).toEqual(['element', 'none']);
+      // Closed: the box is gone and multiview holds no element any more.
+      expect(await page.evaluate(() => [!!document.querySelector('#vlayer .mv-second'), (window as any).__shell.secondSnapshot().video])).toEqual([false, null]);
     } finally {
       await app.close();
     }

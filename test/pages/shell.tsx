@@ -19,6 +19,7 @@ import { OnScreenKeyboard } from '../../src/ui/keyboard/on-screen-keyboard';
 import { Screen } from '../../src/shell/screens/screen-stack';
 import { rescueFocusKey } from '../../src/shell/screens/screen-focus';
 import { VideoLayerMount, mainVideoElement } from '../../src/player/video-layer/video-layer';
+import { secondSnapshot } from '../../src/player/multiview/multiview';
 import { guidePreviewRect } from '../../src/player/video-layer/video-placement';
 import { playerView, previewAnchor } from '../../src/player/play-state';
 import { player } from '../../src/player/player-state';
@@ -131,7 +132,7 @@ if (deviceBridge && typeof bridgeSetRect === 'function') {
 
 function VideoPart() {
   const rects = deviceRects;
-  Object.assign(w.__shell, { playerView, previewAnchor, player, multiview, rects, mainVideoElement, guidePreviewRect, screenScale, setSetting });
+  Object.assign(w.__shell, { playerView, previewAnchor, player, multiview, secondSnapshot, rects, mainVideoElement, guidePreviewRect, screenScale, setSetting });
   const anchor = previewAnchor.value;
   return (
     <>
