@@ -120,7 +120,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
     // The focused card's row went away (a source switch, a row emptied): the
     // row now at the focused place takes the focus, so it never sits nowhere.
     const n = this.props.rows.length;
-    if (this.rowsHadFocus && this.props.visible && n && (focus.lost() || !focus.current())) {
+    if (this.rowsHadFocus && this.props.visible && n && focus.layerCount() === 0 && (focus.lost() || !focus.current())) {
       const s = this.rowSection(Math.min(this.focused, n - 1));
       if (s) focus.enter(s, null, 'program');
     }
@@ -155,7 +155,8 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
     this.settled = 0;
     this.focusedRowId = '';
     this.afterDraw = () => {
-      if (!this.props.visible) return;
+      // A dialog or the player above the view keeps the focus.
+      if (!this.props.visible || focus.layerCount() > 0) return;
       const cur = focus.current();
       // Only while the focus is in this view or nowhere: a hidden tab never takes it.
       if (cur && !focus.lost() && this.rootEl && !this.rootEl.contains(cur)) return;
