@@ -36,6 +36,11 @@ function withUnits(style: BoxStyle): BoxStyle {
     const v = style[k];
     out[k] = typeof v === 'number' && k !== 'zIndex' ? v + 'px' : v;
   }
+  // The right-to-left twin of the style sheet turns the box's "left: 0" into
+  // "right: 0"; with left, width and right all set, a right-to-left page
+  // drops "left" and the box would stick to the right edge. The rectangles
+  // here are already where they belong, so the right side is left free.
+  if (out.left !== undefined) out.right = 'auto';
   return out;
 }
 
