@@ -352,14 +352,20 @@ describe('video layer', () => {
           const r = el.getBoundingClientRect();
           return [r.left, r.top, r.width, r.height, Number(getComputedStyle(el).zIndex)];
         };
-        return { a: rect('#vlayer .main-video'), b: rect('#vlayer .mv-second'), standIns: (window as any).__standIns?.map((c: any) => c.name + ' ' + c.args[0]) };
+        return {
+          a: rect('#vlayer .main-video'),
+          b: rect('#vlayer .mv-second'),
+          // slot b's element is the one multiview plays in
+          handed: !!s.secondSnapshot().video && s.secondSnapshot().video === document.querySelector('#vlayer .mv-second video'),
+        };
       });
       expect(boxes.a).toEqual([0, 0, 1280, 720, 1]);
       expect(boxes.b).toEqual([864, 467, 373, 210, 2]);
+      expect(boxes.handed).toBe(true);
       await page.evaluate(() => ((window as any).__shell.multiview.value = { open: false, layout: 'split', main: 'a', focus: 'a' }));
       await page.waitForTimeout(30);
-      const calls = await page.evaluate(() => ((window as any).__standIns || []).filter((c: any) => c.name === 'attachSecondVideo').map((c: any) => c.args[0]));
-      expect(calls).toEqual(['element', 'none']);
+      const released = await page.evaluate(() => ({ box: !!document.querySelector('#vlayer .mv-second'), video: (window as any).__shell.secondSnapshot().video }));
+      expect(released).toEqual({ box: false, video: null });
     } finally {
       await app.close();
     }

@@ -23,6 +23,7 @@ import { guidePreviewRect } from '../../src/player/video-layer/video-placement';
 import { playerView, previewAnchor } from '../../src/player/play-state';
 import { player } from '../../src/player/player-state';
 import { multiview } from '../../src/player/multiview/multiview-state';
+import { secondSnapshot } from '../../src/player/multiview/multiview';
 import { setSetting } from '../../src/core/stores/settings';
 import { DialogLayer } from '../../src/ui/dialogs';
 import { customDialog, dialogs } from '../../src/ui/dialog-stack';
@@ -131,7 +132,7 @@ if (deviceBridge && typeof bridgeSetRect === 'function') {
 
 function VideoPart() {
   const rects = deviceRects;
-  Object.assign(w.__shell, { playerView, previewAnchor, player, multiview, rects, mainVideoElement, guidePreviewRect, screenScale, setSetting });
+  Object.assign(w.__shell, { playerView, previewAnchor, player, multiview, secondSnapshot, rects, mainVideoElement, guidePreviewRect, screenScale, setSetting });
   const anchor = previewAnchor.value;
   return (
     <>
