@@ -352,16 +352,20 @@ describe('video layer', () => {
           const r = el.getBoundingClientRect();
           return [r.left, r.top, r.width, r.height, Number(getComputedStyle(el).zIndex)];
         };
-        const handed = s.secondSnapshot().video === document.querySelector('#vlayer .mv-second video');
-        return { a: rect('#vlayer .main-video'), b: rect('#vlayer .mv-second'), handed };
+        return {
+          a: rect('#vlayer .main-video'),
+          b: rect('#vlayer .mv-second'),
+          // slot b's element is the one multiview plays in
+          handed: !!s.secondSnapshot().video && s.secondSnapshot().video === document.querySelector('#vlayer .mv-second video'),
+        };
       });
-      expect(boxes.handed).toBe(true);
       expect(boxes.a).toEqual([0, 0, 1280, 720, 1]);
       expect(boxes.b).toEqual([864, 467, 373, 210, 2]);
+      expect(boxes.handed).toBe(true);
       await page.evaluate(() => ((window as any).__shell.multiview.value = { open: false, layout: 'split', main: 'a', focus: 'a' }));
       await page.waitForTimeout(30);
-      // Closed: the box is gone and multiview holds no element any more.
-      expect(await page.evaluate(() => [!!document.querySelector('#vlayer .mv-second'), (window as any).__shell.secondSnapshot().video])).toEqual([false, null]);
+      const released = await page.evaluate(() => ({ box: !!document.querySelector('#vlayer .mv-second'), video: (window as any).__shell.secondSnapshot().video }));
+      expect(released).toEqual({ box: false, video: null });
     } finally {
       await app.close();
     }

@@ -60,6 +60,27 @@ async function home(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="home"]:not([data-hidden]) .focused', { timeout: 10_000 });
 }
 
+/** A details screen pushed over the tab (the featured title is a movie or a series). */
+const DETAILS = '[data-screen^="movie:"]:not([data-hidden]), [data-screen^="show:"]:not([data-hidden])';
+const noDetails = (page: Page) => page.waitForFunction(() => !document.querySelector('[data-screen^="movie:"], [data-screen^="show:"]'));
+const focusedText = (page: Page) => page.evaluate(() => (document.querySelector('.focused')?.textContent || '').trim());
+/** Whether the focus sits inside the given screen's content. */
+const focusIn = (page: Page, screen: string) =>
+  page.evaluate((sid) => !!document.querySelector('[data-screen="' + sid + '"]:not([data-hidden]) .focused'), screen);
+
+/** From the hero's buttons on home: "Mehr Infos" opens the featured title's details. */
+async function openDetails(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await focusedText(page)) !== 'Mehr Infos'; i++) await pressKey(page, KEY.RIGHT);
+  expect(await focusedText(page)).toBe('Mehr Infos');
+  await pressKey(page, KEY.ENTER);
+  await page.waitForSelector(DETAILS);
+}
+
+/** Up until the top bar has the focus. */
+async function toBar(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && !/^nav-/.test((await focusedFid(page)) || ''); i++) await pressKey(page, KEY.UP);
+}
+
 const backOf: Record<string, number> = {
   webos3: KEY.BACK_WEBOS, webos4: KEY.BACK_WEBOS, webos5: KEY.BACK_WEBOS, webos6: KEY.BACK_WEBOS, webos24: KEY.BACK_WEBOS,
   tizen: KEY.BACK_TIZEN, vidaa: KEY.BACKSPACE, titan: KEY.BACKSPACE, whale: KEY.BACKSPACE,
@@ -103,8 +124,8 @@ describe('start-up', () => {
     const app = await open({ host: 'webos4', initScripts: [oldEngineScript] });
     try {
       await home(app.page);
-      await pressKey(app.page, KEY.ENTER);
-      await app.page.waitForSelector('[data-screen^="movie:"]:not([data-hidden]) .focused');
+      await openDetails(app.page);
+      await app.page.waitForFunction((sel) => !!document.querySelector(sel.split(', ').map((s) => s + ' .focused').join(', ')), DETAILS);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -201,13 +222,17 @@ describe('Back chain', () => {
     const back = backOf[host];
     try {
       await home(page);
-      await pressKey(page, KEY.ENTER); // the placeholder's first button pushes a details screen
-      await page.waitForSelector('[data-screen^="movie:"]:not([data-hidden])');
+      await openDetails(page); // the hero's "Mehr Infos" pushes a details screen
       await pressKey(page, back);
-      await page.waitForFunction(() => !document.querySelector('[data-screen^="movie:"]'));
+      await noDetails(page);
       expect(await topScreen(page)).toBe('home');
-      await pressKeys(page, [KEY.UP, KEY.RIGHT, KEY.ENTER]);
-      await page.waitForSelector('[data-screen="live"]:not([data-hidden])');
+      await toBar(page);
+      await pressKeys(page, [KEY.RIGHT, KEY.ENTER]);
+      await page.waitForSelector('[data-screen="live"]:not([data-hidden]) .focused');
+      // Live TV with the menu on top: the first Back moves the focus into the bar, the next one leaves the tab
+      await pressKey(page, back);
+      expect(await focusedFid(page)).toBe('nav-live');
+      expect(await topScreen(page)).toBe('live');
       await pressKey(page, back);
       await page.waitForSelector('[data-screen="home"]:not([data-hidden])');
       await pressKey(page, back);
@@ -253,7 +278,7 @@ describe('Back chain', () => {
 });
 
 describe('screens', () => {
-  it('tabs stay mounted in opening order with empty params while hidden; pushed screens go with the tab switch', async () => {
+  it('tabs stay mounted in opening order while hidden; pushed screens go with the tab switch', async () => {
     const app = await open();
     const { page } = app;
     try {
@@ -262,32 +287,35 @@ describe('screens', () => {
       await pressKey(page, KEY.UP);
       await pressKeys(page, [KEY.RIGHT, KEY.RIGHT, KEY.RIGHT, KEY.RIGHT, KEY.RIGHT, KEY.RIGHT, KEY.RIGHT, KEY.ENTER]);
       await page.waitForSelector('[data-screen="settings"]:not([data-hidden])');
-      await page.evaluate(() => ((window as any).__homeNode = document.querySelector('[data-screen="home"] .placeholder-screen')));
-      await pressKey(page, KEY.UP);
+      await page.evaluate(() => ((window as any).__homeNode = document.querySelector('[data-screen="home"]')!.firstElementChild));
+      await toBar(page);
+      expect(await focusedFid(page)).toBe('nav-settings');
       for (let i = 0; i < 6; i++) await pressKey(page, KEY.LEFT);
       await pressKey(page, KEY.ENTER);
       await page.waitForSelector('[data-screen="live"]:not([data-hidden])');
       expect(await entryOf(page, 'live')).toEqual({ from: 'translate(14px)', opacity: '0', ms: 260 });
       const order = await page.evaluate(() => Array.from(document.querySelectorAll('[data-screen]')).map((s) => s.getAttribute('data-screen')));
       expect(order).toEqual(['home', 'settings', 'live']);
-      // push two screens over Live TV, then home
-      await pressKey(page, KEY.ENTER);
-      await page.waitForSelector('[data-screen^="movie:"]:not([data-hidden])');
-      await pressKey(page, KEY.ENTER);
-      await page.waitForSelector('[data-screen^="show:"]:not([data-hidden])');
-      expect(await page.evaluate(() => document.querySelectorAll('[data-screen]').length)).toBe(5);
-      await pressKey(page, KEY.UP);
-      await page.waitForTimeout(50);
-      // Up in a pushed screen reaches the bar on the open tab
-      expect(await focusedFid(page)).toBe('nav-live');
+      // back to home through the bar, then push the featured title's details over it
+      await toBar(page);
       await pressKeys(page, [KEY.LEFT, KEY.ENTER]);
-      await page.waitForSelector('[data-screen="home"]:not([data-hidden])');
+      await page.waitForSelector('[data-screen="home"]:not([data-hidden]) .focused');
+      await openDetails(page);
+      expect(await page.evaluate(() => document.querySelectorAll('[data-screen]').length)).toBe(4);
+      // Up in a pushed screen reaches the bar on the open tab
+      await toBar(page);
+      expect(await focusedFid(page)).toBe('nav-home');
+      await pressKeys(page, [KEY.RIGHT, KEY.ENTER]);
+      await page.waitForSelector('[data-screen="live"]:not([data-hidden])');
       const after = await page.evaluate(() => ({
         screens: Array.from(document.querySelectorAll('[data-screen]')).map((s) => s.getAttribute('data-screen')),
-        sameHome: (window as any).__homeNode === document.querySelector('[data-screen="home"] .placeholder-screen'),
-        liveParams: document.querySelector('[data-screen="live"] .placeholder-screen')?.getAttribute('data-params'),
+        sameHome: (window as any).__homeNode === document.querySelector('[data-screen="home"]')!.firstElementChild,
       }));
-      expect(after).toEqual({ screens: ['home', 'settings', 'live'], sameHome: true, liveParams: '{}' });
+      expect(after).toEqual({ screens: ['home', 'settings', 'live'], sameHome: true });
+      // a tab reached through the bar gets no parameters: nothing plays by itself
+      await page.waitForTimeout(300);
+      expect(await page.$('[data-full-player]')).toBe(null);
+      expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }
@@ -300,8 +328,12 @@ describe('navigation bars', () => {
     const { page } = app;
     try {
       await home(page);
+      // Right and Left stay in the hero's buttons
       for (let i = 0; i < 4; i++) await pressKey(page, KEY.RIGHT);
-      expect(await focusedFid(page)).toBe('ph-HomeScreen-b');
+      expect(await focusedText(page)).toBe('Mehr Infos');
+      for (let i = 0; i < 4; i++) await pressKey(page, KEY.LEFT);
+      expect(await focusedText(page)).toBe('Abspielen');
+      expect(await focusIn(page, 'home')).toBe(true);
       await pressKey(page, KEY.UP);
       expect(await focusedFid(page)).toBe('nav-home');
       await pressKey(page, KEY.LEFT);
@@ -314,12 +346,13 @@ describe('navigation bars', () => {
       await pressKey(page, KEY.LEFT);
       await pressKey(page, KEY.ENTER);
       // the open tab: into its screen
-      expect(await focusedFid(page)).toMatch(/^ph-HomeScreen-/);
+      expect(await focusIn(page, 'home')).toBe(true);
       await pressKey(page, KEY.UP);
       for (let i = 0; i < 8; i++) await pressKey(page, KEY.RIGHT);
       expect(await focusedFid(page)).toBe('nav-settings');
       await pressKey(page, KEY.DOWN);
-      expect(await focusedFid(page)).toMatch(/^ph-HomeScreen-/);
+      expect(await focusIn(page, 'home')).toBe(true);
+      expect(await topScreen(page)).toBe('home');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -380,11 +413,14 @@ describe('navigation bars', () => {
       expect(await focusedFid(page)).toBe('nav-live');
       expect(await topScreen(page)).toBe('home');
       await pressKey(page, KEY.ENTER);
-      await page.waitForSelector('[data-screen="live"]:not([data-hidden])');
+      await page.waitForSelector('[data-screen="live"]:not([data-hidden]) .focused');
+      // Live TV's category column lies between its channels and the rail: outward crosses it first
+      for (let i = 0; i < 4 && (await focusedFid(page)) !== 'nav-live'; i++) await pressKey(page, outward);
+      expect(await focusedFid(page)).toBe('nav-live');
       await pressKey(page, outward);
       expect(await focusedFid(page)).toBe('nav-live');
       await pressKey(page, inward);
-      expect(await focusedFid(page)).toMatch(/^ph-LiveScreen-/);
+      expect(await focusIn(page, 'live')).toBe(true);
     } finally {
       await app.close();
     }
@@ -395,7 +431,7 @@ describe('profile picker', () => {
   const two = {
     'mv:accounts': JSON.stringify([demo('a1', 'Wohnzimmer'), demo('a2', ''), demo('a3', '😀 Kinderzimmer mit einem sehr langen Namen für die Kachel')]),
     'mv:activeAccount': JSON.stringify('a1'),
-    'mv:acc:a2:lastChannel': '1',
+    'mv:acc:a2:lastChannel': '101',
     'mv:settings': JSON.stringify({ startScreen: 'lastChannel' }),
     ...agreed,
   };
@@ -419,7 +455,9 @@ describe('profile picker', () => {
       await pressKey(page, KEY.ESCAPE);
       await page.waitForSelector('[data-screen="live"]:not([data-hidden])');
       expect(await page.evaluate(() => localStorage.getItem('mv:activeAccount'))).toBe('"a1"');
-      expect(await page.evaluate(() => document.querySelector('[data-screen="live"] .placeholder-screen')!.getAttribute('data-params'))).toBe('{}');
+      // the active source has no last channel: Live TV opens without playing one
+      await page.waitForTimeout(500);
+      expect(await page.$('[data-full-player]')).toBe(null);
     } finally {
       await app.close();
     }
@@ -427,13 +465,18 @@ describe('profile picker', () => {
 
   it('OK on another tile makes it active, and the start screen uses its last channel', async () => {
     const app = await open({ localStorage: two });
-    const { page } = app;
+    const { page, context } = app;
     try {
+      // the demo's streams are public addresses: none of them leaves the machine
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
       await page.waitForSelector('.picker .focused');
       await pressKeys(page, [KEY.RIGHT, KEY.ENTER]);
-      await page.waitForSelector('[data-screen="live"]:not([data-hidden])');
+      // the interface is hidden behind the full player, so Live TV is only there, not on show
+      await page.waitForSelector('[data-screen="live"]', { state: 'attached' });
       expect(await page.evaluate(() => localStorage.getItem('mv:activeAccount'))).toBe('"a2"');
-      expect(await page.evaluate(() => document.querySelector('[data-screen="live"] .placeholder-screen')!.getAttribute('data-params'))).toBe('{"autoplay":1}');
+      // its last channel plays full screen over Live TV
+      await page.waitForSelector('[data-full-player]', { state: 'attached' });
+      expect(await page.evaluate(() => document.querySelector('[data-ui]')!.className)).toContain('ui-hidden');
     } finally {
       await app.close();
     }
@@ -459,7 +502,7 @@ describe('desktop and browser', () => {
     try {
       await home(page);
       expect(await page.$('[data-pointer-back]')).toBe(null);
-      await pressKey(page, KEY.ENTER);
+      await openDetails(page);
       await page.waitForSelector('[data-pointer-back]');
       expect(await page.getAttribute('[data-pointer-back]', 'title')).toBe('Zurück (Esc)');
       await movePointer(page, 300, 300);
@@ -467,7 +510,7 @@ describe('desktop and browser', () => {
       const r = (await (await page.$('[data-pointer-back]'))!.boundingBox())!;
       await movePointer(page, r.x + r.width / 2, r.y + r.height / 2);
       await click(page, r.x + r.width / 2, r.y + r.height / 2);
-      await page.waitForFunction(() => !document.querySelector('[data-screen^="movie:"]'));
+      await noDetails(page);
       expect(await page.$('[data-pointer-back]')).toBe(null);
     } finally {
       await app.close();
@@ -475,8 +518,7 @@ describe('desktop and browser', () => {
     const tv = await open({ host: 'tizen' });
     try {
       await home(tv.page);
-      await pressKey(tv.page, KEY.ENTER);
-      await tv.page.waitForSelector('[data-screen^="movie:"]');
+      await openDetails(tv.page);
       expect(await tv.page.$('[data-pointer-back]')).toBe(null);
     } finally {
       await tv.close();
@@ -494,14 +536,13 @@ describe('desktop and browser', () => {
       await pressKey(page, 70, { key: 'f', code: 'KeyF', modifiers: 2 });
       expect(await fs()).toBe(1);
       // full screen now: Escape leaves it, home stays, no question
-      await pressKey(page, KEY.ENTER);
-      await page.waitForSelector('[data-screen^="movie:"]:not([data-hidden])');
+      await openDetails(page);
       await pressKey(page, KEY.ESCAPE);
       expect(await fs()).toBe(2);
-      expect(await topScreen(page)).toMatch(/^movie:/);
+      expect(await topScreen(page)).toMatch(/^(movie|show):/);
       // out of full screen Escape is Back
       await pressKey(page, KEY.ESCAPE);
-      await page.waitForFunction(() => !document.querySelector('[data-screen^="movie:"]'));
+      await noDetails(page);
       expect(await fs()).toBe(2);
     } finally {
       await app.close();
