@@ -214,7 +214,7 @@ describe('Live TV on a TV', () => {
 
       // Back leaves the player; the channel plays on in the preview and the list has followed it.
       await pressKey(page, KEY.BACK_WEBOS);
-      u = await until(page, (x) => !x.full && x.view === 'preview');
+      u = await until(page, (x) => !x.full && x.view === 'preview' && x.focused.startsWith('12\n'));
       expect(u.playingNum).toBe('12');
       expect(u.focused.startsWith('12\n')).toBe(true);
       // The information follows the focus once it rests.

@@ -46,7 +46,8 @@ async function shot(page: Page, name: string): Promise<void> {
 const text = (page: Page, sel: string) => page.evaluate((s) => document.querySelector(s)?.textContent ?? '', sel);
 
 async function untilHandoff(count: number, kind?: 'type' | 'setup'): Promise<PairHandoff> {
-  for (let i = 0; i < 100; i++) {
+  // Up to 15 s: on a busy machine the page may take a while to ask the relay.
+  for (let i = 0; i < 300; i++) {
     const list = relay.handoffs.filter((h) => !kind || h.kind === kind);
     if (list.length >= count) return list[count - 1];
     await new Promise((r) => setTimeout(r, 50));
