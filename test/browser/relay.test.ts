@@ -128,6 +128,7 @@ describe('phone typing', () => {
       relay.expire(first);
       await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'expired', null, { timeout: 15000 });
       expect(await text(page, '.phone-failed')).toBe('Der Code ist abgelaufen oder die Eingabe kam nicht an.');
+      await page.waitForFunction(() => document.querySelector('[data-f].focused')?.getAttribute('data-fid') === 'phone-retry', null, { timeout: 5000 });
       expect(await focusedFid(page)).toBe('phone-retry');
       await pressKey(page, KEY.ENTER);
       const second = await untilHandoff(before + 2);
@@ -136,6 +137,7 @@ describe('phone typing', () => {
       relay.switches.openStatus = 500;
       relay.expire(second);
       await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'expired', null, { timeout: 15000 });
+      await page.waitForFunction(() => document.querySelector('[data-f].focused')?.getAttribute('data-fid') === 'phone-retry', null, { timeout: 5000 });
       await pressKey(page, KEY.ENTER);
       await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'error', null, { timeout: 15000 });
       expect(await text(page, '.phone-failed')).toBe('Keine Verbindung zum Tarvelin-Server. Internetverbindung prüfen und noch einmal versuchen.');
