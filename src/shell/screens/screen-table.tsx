@@ -2,12 +2,9 @@
 // reach it. Tabs are entry 0 of the route stack, pushed screens the entries
 // after it.
 //
-// How a screen plugs in: import its component here and put it in place of
-// the placeholder in its one entry (`screen: placeholderScreen('HomeScreen')`
-// becomes `screen: HomeScreen`). A screen is a component taking
-// `ScreenProps` ({ params, routeKey }); its entry's `params` rule decides
-// what it receives, so the screen reads only `props.params`. Nothing else in
-// the shell changes.
+// A screen is a component taking `ScreenProps` ({ params, routeKey }) with
+// one entry here; its entry's `params` rule decides what it receives, so the
+// screen reads only `props.params`. Nothing else in the shell changes.
 import type { ComponentType } from 'preact';
 import type { Route, RouteParams, TabName } from '../../core/stores/routes';
 import { LiveScreen } from '../../screens/live/live-screen';
