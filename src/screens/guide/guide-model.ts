@@ -118,6 +118,29 @@ export function cellSpan(cell: GuideCell, windowStart: number): CellSpan {
   return { left, width: Math.max(8, right - left - 4) };
 }
 
+/**
+ * A cell's place on its row's track. The track is laid out from a fixed
+ * origin and shifted by `trackShift` to the window, so a window move only
+ * shifts the track: the cells inside the window keep their places, and only
+ * those clipped at an edge change.
+ */
+export function cellPlace(cell: GuideCell, windowStart: number, origin: number): CellSpan {
+  const x = (t: number) => ((t - origin) / 60) * GUIDE_PX_PER_MIN;
+  const left = x(Math.max(cell.start, windowStart));
+  const right = x(Math.min(cell.end, windowEnd(windowStart)));
+  return { left, width: Math.max(8, right - left - 4) };
+}
+
+/** How far the track is shifted for a window, points. */
+export function trackShift(windowStart: number, origin: number): number {
+  return ((windowStart - origin) / 60) * GUIDE_PX_PER_MIN;
+}
+
+/** The origin of the tracks: kept while the window stays within a week of it. */
+export function trackOrigin(previous: number | undefined, windowStart: number): number {
+  return previous !== undefined && Math.abs(windowStart - previous) <= 7 * 86400 ? previous : windowStart;
+}
+
 export interface RowView {
   row: number;
   first: number;

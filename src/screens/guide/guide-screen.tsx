@@ -2,6 +2,7 @@
 // minutes, a header describing the focused programme, and the preview box
 // the video layer shows the channel in. State and actions live in
 // `GuideState`; this file draws them and ties them to the focus manager.
+import { Component } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useSignalEffect } from '@preact/signals';
 import { liveCatalog } from '../../catalogue/catalogue-store';
@@ -29,7 +30,7 @@ import { pure } from '../../ui/pure';
 import { Spinner } from '../../ui/spinner';
 import { fastTick } from '../../ui/ticks';
 import {
-  cellSpan,
+  cellPlace,
   cellState,
   drawnRows,
   GUIDE_CELLS_X,
@@ -41,6 +42,8 @@ import {
   LIST_PREFIX,
   nowLineX,
   timeLabels,
+  trackOrigin,
+  trackShift,
   type GuideCell,
 } from './guide-model';
 import { GuideState, type ChannelListSource } from './guide-state';
@@ -157,41 +160,56 @@ interface CellProps {
   g: GuideState;
   cell: GuideCell;
   current: boolean;
-  windowStart: number;
-  now: number;
+  /** place on the row's track */
+  left: number;
+  width: number;
+  state: ReturnType<typeof cellState>;
+  /** a past programme the archive still holds */
+  archive: boolean;
+  bell: boolean;
   rtl: boolean;
 }
 
-function Cell({ g, cell, current, windowStart, now, rtl }: CellProps) {
-  const span = cellSpan(cell, windowStart);
-  const state = cellState(cell, now);
-  const e = cell.e;
-  let cls = 'guide-cell ' + state;
-  if (current) cls += ' cur';
-  const x = GUIDE_CELLS_X + span.left;
-  const style = (rtl ? 'right:' : 'left:') + x + 'px;width:' + span.width + 'px';
-  return (
-    <Focusable
-      class={cls}
-      style={style}
-      autofocus={current}
-      attrs={{ 'data-gkey': cell.key }}
-      onFocus={(_el, source) => {
-        if (source === 'pointer') g.pick(cell);
-      }}
-      onClick={() => {
-        g.pick(cell);
-        g.activateGuideCell(cell);
-      }}
-    >
-      <div class="guide-cell-title" dir="auto">
-        {state === 'past' && hasCatchup(cell) ? <Icon name="history" /> : null}
-        {e && hasReminder(cell.ch.id, e.start) ? <Icon name="bell-ring" /> : null}
-        <span>{e ? e.title : translate('Keine Programmdaten')}</span>
-      </div>
-      {e && span.width > GUIDE_TIMES_MIN_W ? <div class="guide-cell-time">{clockTime(e.start) + ' – ' + clockTime(e.end)}</div> : null}
-    </Focusable>
-  );
+// One programme. It redraws only when what it shows changes: a window move
+// leaves the cells inside the window as they are (their track moves), and a
+// key redraws the two cells the mark leaves and reaches.
+class Cell extends Component<CellProps> {
+  shouldComponentUpdate(n: CellProps): boolean {
+    const p = this.props;
+    const a = p.cell;
+    const b = n.cell;
+    return (
+      p.current !== n.current || p.left !== n.left || p.width !== n.width || p.state !== n.state || p.archive !== n.archive ||
+      p.bell !== n.bell || p.rtl !== n.rtl || a.key !== b.key || a.end !== b.end || (a.e ? a.e.title : null) !== (b.e ? b.e.title : null)
+    );
+  }
+
+  private onFocus = (_el: HTMLElement, source: string) => {
+    if (source === 'pointer') this.props.g.pick(this.props.cell);
+  };
+
+  private onClick = () => {
+    const { g, cell } = this.props;
+    g.pick(cell);
+    g.activateGuideCell(cell);
+  };
+
+  render({ cell, current, left, width, state, archive, bell, rtl }: CellProps) {
+    const e = cell.e;
+    let cls = 'guide-cell ' + state;
+    if (current) cls += ' cur';
+    const style = (rtl ? 'right:' : 'left:') + (GUIDE_CELLS_X + left) + 'px;width:' + width + 'px';
+    return (
+      <Focusable class={cls} style={style} autofocus={current} attrs={{ 'data-gkey': cell.key }} onFocus={this.onFocus} onClick={this.onClick}>
+        <div class="guide-cell-title" dir="auto">
+          {archive ? <Icon name="history" /> : null}
+          {bell ? <Icon name="bell-ring" /> : null}
+          <span>{e ? e.title : translate('Keine Programmdaten')}</span>
+        </div>
+        {e && width > GUIDE_TIMES_MIN_W ? <div class="guide-cell-time">{clockTime(e.start) + ' – ' + clockTime(e.end)}</div> : null}
+      </Focusable>
+    );
+  }
 }
 
 interface RowProps {
@@ -199,6 +217,8 @@ interface RowProps {
   ch: Channel;
   index: number;
   windowStart: number;
+  /** where the tracks are laid out from */
+  origin: number;
   /** the key of the current cell when this is the focused row, else "" */
   curKey: string;
   /** counts the 15-second ticks, so past and running marks follow the clock */
@@ -209,17 +229,35 @@ interface RowProps {
 // One channel's row. It redraws when its own guide arrives, when reminders
 // change, or when its properties do: a key that moves within another row,
 // or a guide that arrives for another channel, leaves it as it is.
-const GuideRow = pure(function GuideRow({ g, ch, index, windowStart, curKey, rtl }: RowProps) {
+const GuideRow = pure(function GuideRow({ g, ch, index, windowStart, origin, curKey, rtl }: RowProps) {
   void channelEpgVersion(ch.id).value;
   void reminders.value;
   const now = g.now();
   const cells = g.guideRowCells(ch).filter((c) => inWindow(c, windowStart));
+  const shift = trackShift(windowStart, origin);
   return (
     <div class="guide-row" style={'top:' + index * GUIDE_ROW_H + 'px'}>
       <ChannelColumn ch={ch} />
-      {cells.map((c) => (
-        <Cell key={c.key} g={g} cell={c} current={c.key === curKey} windowStart={windowStart} now={now} rtl={rtl} />
-      ))}
+      <div class="guide-track" style={'transform:translateX(' + (rtl ? shift : -shift) + 'px)'}>
+        {cells.map((c) => {
+          const place = cellPlace(c, windowStart, origin);
+          const state = cellState(c, now);
+          return (
+            <Cell
+              key={c.key}
+              g={g}
+              cell={c}
+              current={c.key === curKey}
+              left={place.left}
+              width={place.width}
+              state={state}
+              archive={state === 'past' && hasCatchup(c)}
+              bell={!!c.e && hasReminder(ch.id, c.e.start)}
+              rtl={rtl}
+            />
+          );
+        })}
+      </div>
     </div>
   );
 });
@@ -233,6 +271,8 @@ function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
   const now = g.now();
   const rtl = isRtl.value;
   const sectionRef = useRef<HTMLDivElement | null>(null);
+  const originRef = useRef<number | undefined>(undefined);
+  const origin = (originRef.current = trackOrigin(originRef.current, ws));
   useLayoutEffect(() => {
     const el = sectionRef.current;
     if (!el) return;
@@ -253,7 +293,7 @@ function Grid({ g, current }: { g: GuideState; current: GuideCell | null }) {
   for (let i = from; i <= to; i++) {
     const ch = channels[i];
     rows.push(
-      <GuideRow key={ch.id} g={g} ch={ch} index={i} windowStart={ws} curKey={i === row && current ? current.key : ''} tick={tick} rtl={rtl} />,
+      <GuideRow key={ch.id} g={g} ch={ch} index={i} windowStart={ws} origin={origin} curKey={i === row && current ? current.key : ''} tick={tick} rtl={rtl} />,
     );
   }
   const nowX = nowLineX(now, ws);

@@ -3,6 +3,7 @@ import type { Channel, Programme } from '../../../../src/sources/records/record-
 import {
   categoryChannels,
   cellAt,
+  cellPlace,
   cellSpan,
   cellState,
   drawnRows,
@@ -17,6 +18,8 @@ import {
   okHintKey,
   rowCells,
   timeLabels,
+  trackOrigin,
+  trackShift,
   windowStartFor,
   type CategorySources,
   type GuideCell,
@@ -94,6 +97,25 @@ describe('cells', () => {
     expect(cellSpan(cells[0], T0)).toEqual({ left: 0, width: 30 * 9.6 - 4 });
     // Runs past the window's end: stops at 1440.
     expect(cellSpan(cells[2], T0)).toEqual({ left: 1152, width: 1440 - 1152 - 4 });
+  });
+
+  it('places cells on a shifted track where the window draws them, and a window move leaves inner cells in place', () => {
+    const cells = rowCells(ch, [prog(T0 - 60 * M, 90), prog(T0 + 30 * M, 60), prog(T0 + 120 * M, 120), prog(T0 + 240 * M, 30)], T0);
+    const origin = T0 - 3 * H;
+    for (const ws of [T0, T0 + 30 * M, T0 + 90 * M]) {
+      for (const c of cells.filter((x) => x.end > ws && x.start < ws + 150 * M)) {
+        const span = cellSpan(c, ws);
+        const place = cellPlace(c, ws, origin);
+        expect(place.left - trackShift(ws, origin)).toBeCloseTo(span.left, 9);
+        expect(place.width).toBeCloseTo(span.width, 9);
+      }
+    }
+    // 20:00–21:00 lies inside both windows: same place on the track
+    expect(cellPlace(cells[1], T0, origin)).toEqual(cellPlace(cells[1], T0 - 30 * M, origin));
+    // the origin is kept within a week, then taken anew
+    expect(trackOrigin(undefined, T0)).toBe(T0);
+    expect(trackOrigin(T0, T0 + 6 * 24 * H)).toBe(T0);
+    expect(trackOrigin(T0, T0 - 8 * 24 * H)).toBe(T0 - 8 * 24 * H);
   });
 
   it.each([
