@@ -54,13 +54,55 @@ export function windowEnd(windowStart: number): number {
   return windowStart + SPAN_S;
 }
 
+/** What a row's programme list allows: sorted by start, and its longest programme. Read once per list. */
+interface ListShape {
+  sorted: boolean;
+  longest: number;
+}
+const shapes = new WeakMap<readonly Programme[], ListShape>();
+
+function shapeOf(list: readonly Programme[]): ListShape {
+  let shape = shapes.get(list);
+  if (!shape) {
+    let sorted = true;
+    let longest = 0;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (i > 0 && e.start < list[i - 1].start) sorted = false;
+      if (e.end - e.start > longest) longest = e.end - e.start;
+    }
+    shape = { sorted, longest };
+    shapes.set(list, shape);
+  }
+  return shape;
+}
+
+/** The first index whose programme starts at or after `t` in a list sorted by start. */
+function firstStartingAt(list: readonly Programme[], t: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].start < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** The cells of a row: the programmes within the window ± 6 hours, or one empty cell across the window. */
 export function rowCells(ch: Channel, programmes: readonly Programme[] | undefined, windowStart: number): GuideCell[] {
   const from = windowStart - GUIDE_KEEP_S;
   const to = windowEnd(windowStart) + GUIDE_KEEP_S;
   const out: GuideCell[] = [];
-  if (programmes) {
-    for (const e of programmes) {
+  if (programmes && programmes.length) {
+    // A sorted list is read from the first programme that can reach the
+    // range (none starts more than the longest programme before it) to the
+    // first that starts after it; any other list is read whole.
+    const shape = shapeOf(programmes);
+    const begin = shape.sorted ? firstStartingAt(programmes, from - shape.longest) : 0;
+    const stop = shape.sorted ? firstStartingAt(programmes, to) : programmes.length;
+    for (let i = begin; i < stop; i++) {
+      const e = programmes[i];
       // A programme that ends before it starts is no programme.
       if (!(e.end > e.start)) continue;
       if (e.end > from && e.start < to) out.push({ ch, e, start: e.start, end: e.end, key: ch.id + ':' + e.start });

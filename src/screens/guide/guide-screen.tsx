@@ -88,6 +88,18 @@ async function chooseCategory(g: GuideState): Promise<void> {
   if (chosen !== undefined && chosen !== cur) g.chooseCategory(chosen);
 }
 
+// The header's top line, drawn again only when its texts change.
+const HeadLine = pure(function HeadLine({ g, top, category, day }: { g: GuideState; top: boolean; category: string; day: string }) {
+  return (
+    <div class="guide-head-line" data-fs="">
+      {top ? null : <h1 class="guide-title">{translate('TV-Guide')}</h1>}
+      <Chip icon="list-filter" label={category} fid="guide-cat" onClick={() => void chooseCategory(g)} />
+      <Chip icon="clock" label={translate('Jetzt')} fid="guide-now" onClick={() => g.jumpToNow()} />
+      <span class="guide-day">{day}</span>
+    </div>
+  );
+});
+
 function Header({ g, cell }: { g: GuideState; cell: GuideCell | null }) {
   const now = g.now();
   const top = isTopMenu();
@@ -96,12 +108,7 @@ function Header({ g, cell }: { g: GuideState; cell: GuideCell | null }) {
   const reminder = !!e && hasReminder(cell!.ch.id, e.start);
   return (
     <div class={top ? 'guide-head top' : 'guide-head left'}>
-      <div class="guide-head-line" data-fs="">
-        {top ? null : <h1 class="guide-title">{translate('TV-Guide')}</h1>}
-        <Chip icon="list-filter" label={categoryLabel(g)} fid="guide-cat" onClick={() => void chooseCategory(g)} />
-        <Chip icon="clock" label={translate('Jetzt')} fid="guide-now" onClick={() => g.jumpToNow()} />
-        <span class="guide-day">{dayLabel(cell ? cell.start : now, true)}</span>
-      </div>
+      <HeadLine g={g} top={top} category={categoryLabel(g)} day={dayLabel(cell ? cell.start : now, true)} />
       {cell ? (
         <div class="guide-info" key={cell.key}>
           <div class="guide-info-title" dir="auto">{e ? e.title : cell.ch.title}</div>
@@ -146,7 +153,7 @@ function PreviewBox({ g, cell }: { g: GuideState; cell: GuideCell | null }) {
   );
 }
 
-function ChannelColumn({ ch }: { ch: Channel }) {
+const ChannelColumn = pure(function ChannelColumn({ ch }: { ch: Channel }) {
   return (
     <div class="guide-ch">
       <Artwork kind="logo" src={ch.logo} label={ch.title} fit="contain" class="guide-ch-logo" />
@@ -154,7 +161,7 @@ function ChannelColumn({ ch }: { ch: Channel }) {
       {ch.q && ch.q !== 'SD' ? <span class="badge q">{ch.q}</span> : null}
     </div>
   );
-}
+});
 
 interface CellProps {
   g: GuideState;

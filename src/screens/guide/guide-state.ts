@@ -97,9 +97,19 @@ export class GuideState {
     });
   }
 
-  /** The cells of a channel's row for the current window. */
+  /** The last cells made per channel: a draw and the keys ask for the same row several times. */
+  private readonly rowCache = new Map<number, { ch: Channel; list: Programme[] | undefined; ws: number; cells: GuideCell[] }>();
+
+  /** The cells of a channel's row for the current window (the same list while its guide and the window stay; not to be changed). */
   guideRowCells(ch: Channel): GuideCell[] {
-    return rowCells(ch, this.epg(ch.id), this.windowStart.peek());
+    const list = this.epg(ch.id);
+    const ws = this.windowStart.peek();
+    const hit = this.rowCache.get(ch.id);
+    if (hit && hit.ch === ch && hit.list === list && hit.ws === ws) return hit.cells;
+    const cells = rowCells(ch, list, ws);
+    if (this.rowCache.size >= 64) this.rowCache.clear();
+    this.rowCache.set(ch.id, { ch, list, ws, cells });
+    return cells;
   }
 
   guideCellAt(ch: Channel, time: number): GuideCell | null {

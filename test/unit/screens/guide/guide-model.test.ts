@@ -73,6 +73,19 @@ describe('cells', () => {
     expect(cells[1].key).toBe('7:' + T0);
   });
 
+  it('reads a sorted list from where the range can begin and any other list whole, with the same cells', () => {
+    // a 20-hour block that began long before the range reaches into it; short programmes around it
+    const sorted = [prog(T0 - 30 * H, 30), prog(T0 - 20 * H, 20 * 60), ...day(T0 - 3 * H, 40), prog(T0 + 20 * H, 30)];
+    const shuffled = [sorted[3], sorted[0], ...sorted.slice(4).reverse(), sorted[1], sorted[2]];
+    const brute = (list: Programme[], ws: number) =>
+      list.filter((e) => e.end > e.start && e.end > ws - 6 * H && e.start < ws + 150 * M + 6 * H).map((e) => e.start).sort((a, b) => a - b);
+    for (const ws of [T0 - 12 * H, T0, T0 + 10 * H]) {
+      expect(rowCells(ch, sorted, ws).map((c) => c.start)).toEqual(brute(sorted, ws));
+      expect(rowCells(ch, shuffled, ws).map((c) => c.start).sort((a, b) => a - b)).toEqual(brute(sorted, ws));
+    }
+    expect(rowCells(ch, sorted, T0).some((c) => c.start === T0 - 20 * H)).toBe(true);
+  });
+
   it('gives a row without guide data one empty cell across the window', () => {
     for (const list of [undefined, [], [prog(T0 - 9 * H, 30)]]) {
       expect(rowCells(ch, list, T0)).toEqual([{ ch, e: null, start: T0, end: T0 + 150 * M, key: '7:none' }]);
