@@ -599,7 +599,7 @@
   "Programmstart": "Au démarrage",
   "Beim Start öffnen": "Ouvrir au démarrage",
   "Live-Vorschau auf der Startseite": "Aperçu en direct sur l’accueil",
-  "Lieblingssender spielen nach kurzem Verweilen im Hintergrund an": "Les chaînes favorites se lancent en arrière-plan après une courte pause",
+  "Lieblingssender spielen nach kurzem Verweilen im Hintergrund an": "Les chaînes favorites démarrent en arrière-plan quand la sélection s’y attarde un instant",
   "Senderlisten": "Listes de chaînes",
   "Neben den Favoriten, z. B. „Sport“ oder „Nachrichten“ – erscheinen im Live-TV als Kategorien": "En plus des favoris, p. ex. «\u00a0Sport\u00a0» ou «\u00a0Actualités\u00a0» – apparaissent comme catégories dans la TV en direct",
   "Programmführer": "Guide des programmes",
