@@ -599,7 +599,7 @@
   "Programmstart": "Al iniciar",
   "Beim Start öffnen": "Abrir al iniciar",
   "Live-Vorschau auf der Startseite": "Vista previa en directo en la pantalla de inicio",
-  "Lieblingssender spielen nach kurzem Verweilen im Hintergrund an": "Los canales favoritos empiezan a reproducirse de fondo tras una breve pausa",
+  "Lieblingssender spielen nach kurzem Verweilen im Hintergrund an": "Los canales favoritos empiezan a reproducirse de fondo cuando la selección se detiene un momento en ellos",
   "Senderlisten": "Listas de canales",
   "Neben den Favoriten, z. B. „Sport“ oder „Nachrichten“ – erscheinen im Live-TV als Kategorien": "Además de los favoritos, p. ej. «Deportes» o «Noticias» – aparecen como categorías en la TV en directo",
   "Programmführer": "Guía de programación",
