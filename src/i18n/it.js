@@ -599,7 +599,7 @@
   "Programmstart": "All’avvio",
   "Beim Start öffnen": "Apri all’avvio",
   "Live-Vorschau auf der Startseite": "Anteprima live nella home",
-  "Lieblingssender spielen nach kurzem Verweilen im Hintergrund an": "I canali preferiti partono in sottofondo dopo una breve sosta",
+  "Lieblingssender spielen nach kurzem Verweilen im Hintergrund an": "I canali preferiti partono in sottofondo quando la selezione si sofferma un attimo su di loro",
   "Senderlisten": "Liste di canali",
   "Neben den Favoriten, z. B. „Sport“ oder „Nachrichten“ – erscheinen im Live-TV als Kategorien": "Oltre ai preferiti, ad es. «Sport» o «Notizie» – compaiono come categorie nella TV in diretta",
   "Programmführer": "Guida TV",
