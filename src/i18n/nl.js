@@ -374,7 +374,7 @@
   "Puffer: {sec} s": "Buffer: {sec} s",
   "Abspielen": "Afspelen",
   "Pause": "Pauze",
-  "Von vorn": "Vanaf begin",
+  "Von vorn": "Vanaf het begin",
   "Audio & Untertitel": "Audio & ondertiteling",
   "Ende um {time}": "Einde om {time}",
   "{title} ist jetzt Favorit": "{title} is nu favoriet",
