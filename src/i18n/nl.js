@@ -545,7 +545,7 @@
   "unbegrenzt": "onbeperkt",
   "Verbindungen": "Verbindingen",
   "{active} von {max} aktiv": "{active} van {max} actief",
-  "Server-Zeitzone": "Tijdzone van de server",
+  "Server-Zeitzone": "Servertijdzone",
   "Unbekannter Sender": "Onbekende zender",
   "Erinnerungen": "Herinneringen",
   "Keine Erinnerungen": "Geen herinneringen",
