@@ -545,7 +545,7 @@
   "unbegrenzt": "obegränsat",
   "Verbindungen": "Anslutningar",
   "{active} von {max} aktiv": "{active} av {max} används",
-  "Server-Zeitzone": "Serverns tidszon",
+  "Server-Zeitzone": "Servertidszon",
   "Unbekannter Sender": "Okänd kanal",
   "Erinnerungen": "Påminnelser",
   "Keine Erinnerungen": "Inga påminnelser",
