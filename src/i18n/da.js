@@ -545,7 +545,7 @@
   "unbegrenzt": "ubegrænset",
   "Verbindungen": "Forbindelser",
   "{active} von {max} aktiv": "{active} af {max} i brug",
-  "Server-Zeitzone": "Serverens tidszone",
+  "Server-Zeitzone": "Servertidszone",
   "Unbekannter Sender": "Ukendt kanal",
   "Erinnerungen": "Påmindelser",
   "Keine Erinnerungen": "Ingen påmindelser",
