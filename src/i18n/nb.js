@@ -545,7 +545,7 @@
   "unbegrenzt": "ubegrenset",
   "Verbindungen": "Tilkoblinger",
   "{active} von {max} aktiv": "{active} av {max} i bruk",
-  "Server-Zeitzone": "Serverens tidssone",
+  "Server-Zeitzone": "Servertidssone",
   "Unbekannter Sender": "Ukjent kanal",
   "Erinnerungen": "Påminnelser",
   "Keine Erinnerungen": "Ingen påminnelser",
