@@ -545,7 +545,7 @@
   "unbegrenzt": "rajoittamatta",
   "Verbindungen": "Yhteydet",
   "{active} von {max} aktiv": "{active}/{max} käytössä",
-  "Server-Zeitzone": "Palvelimen aikavyöhyke",
+  "Server-Zeitzone": "Aikavyöhyke",
   "Unbekannter Sender": "Tuntematon kanava",
   "Erinnerungen": "Muistutukset",
   "Keine Erinnerungen": "Ei muistutuksia",
