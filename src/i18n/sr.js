@@ -52,7 +52,7 @@
   "Archiv: 1 Tag": "Arhiva: 1 dan",
   "Archiv: {n} Tage": "Arhiva: {n} dan|Arhiva: {n} dana|Arhiva: {n} dana",
   "stündlich": "svakog sata",
-  "alle {n} Stunden": "svakih {n} sat|svaka {n} sata|svakih {n} sati",
+  "alle {n} Stunden": "svaki {n} sat|svaka {n} sata|svakih {n} sati",
   "Übernommen: 1 Playlist mit Favoriten und Einstellungen.": "Preuzeta 1 plejlista sa omiljenima i podešavanjima.",
   "Übernommen: {n} Playlists mit Favoriten und Einstellungen.": "Preuzeta {n} plejlista sa omiljenima i podešavanjima.|Preuzete {n} plejliste sa omiljenima i podešavanjima.|Preuzeto {n} plejlista sa omiljenima i podešavanjima.",
   "Automatisch": "Automatski",
