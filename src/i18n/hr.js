@@ -347,7 +347,7 @@
   "Stream-Info": "Informacije o streamu",
   "Zu Favoriten hinzugefügt": "Dodano u favorite",
   "Aus Favoriten entfernt": "Uklonjeno iz favorita",
-  "Spur {n}": "Zapis {n}",
+  "Spur {n}": "Audiozapis {n}",
   "Dieser Stream hat keine Untertitel": "Ovaj stream nema titlove",
   "Untertitel {n}": "Titlovi {n}",
   "Andere Quelle für {name}": "Drugi izvor za {name}",

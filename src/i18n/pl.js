@@ -898,7 +898,7 @@
   "Weiterschauen": "Oglądaj dalej",
   "Zu den Einstellungen": "Do ustawień",
   "Zuletzt gesehene Sender": "Ostatnio oglądane kanały",
-  "neu gemischt jeden Tag": "codziennie na nowo",
+  "neu gemischt jeden Tag": "codziennie w nowej kolejności",
   "„{title}“ auf der Merkliste": "„{title}” na liście do obejrzenia",
   "„{title}“ entfernt": "Usunięto „{title}”",
   "Sintel": "Sintel",

@@ -347,7 +347,7 @@
   "Stream-Info": "Informacije o strimu",
   "Zu Favoriten hinzugefügt": "Dodato u omiljene",
   "Aus Favoriten entfernt": "Uklonjeno iz omiljenih",
-  "Spur {n}": "Zapis {n}",
+  "Spur {n}": "Audio-zapis {n}",
   "Dieser Stream hat keine Untertitel": "Ovaj strim nema titlove",
   "Untertitel {n}": "Titlovi {n}",
   "Andere Quelle für {name}": "Drugi izvor za {name}",
