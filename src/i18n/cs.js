@@ -794,7 +794,7 @@
   "Zu viele Daten für eine Übertragung.": "Příliš mnoho dat pro jeden přenos.",
   "Der Tarvelin-Server ist gerade ausgelastet. Bitte gleich noch einmal versuchen.": "Server Tarvelin je teď přetížený. Zkuste to prosím za chvíli znovu.",
   "Der Code hat 12 Zeichen, zum Beispiel 5RWB-2HXN-7QKD.": "Kód má 12 znaků, například 5RWB-2HXN-7QKD.",
-  "Diesen Code gibt es nicht (mehr). Ein Code gilt 10 Minuten und nur einmal – auf dem anderen Gerät einen neuen erzeugen.": "Tento kód neexistuje (už). Kód platí 10 minut a jen jednou – na druhém zařízení vytvořte nový.",
+  "Diesen Code gibt es nicht (mehr). Ein Code gilt 10 Minuten und nur einmal – auf dem anderen Gerät einen neuen erzeugen.": "Tento kód (už) neexistuje. Kód platí 10 minut a jen jednou – na druhém zařízení vytvořte nový.",
   "Zu viele Versuche. Bitte eine Minute warten.": "Příliš mnoho pokusů. Počkejte prosím minutu.",
   "Die Daten ließen sich nicht entschlüsseln. Bitte auf dem anderen Gerät einen neuen Code erzeugen.": "Data se nepodařilo dešifrovat. Vytvořte prosím na druhém zařízení nový kód.",
   "Mit dem Handy einrichten": "Nastavit pomocí telefonu",

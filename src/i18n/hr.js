@@ -794,7 +794,7 @@
   "Zu viele Daten für eine Übertragung.": "Previše podataka za jedan prijenos.",
   "Der Tarvelin-Server ist gerade ausgelastet. Bitte gleich noch einmal versuchen.": "Tarvelin poslužitelj trenutačno je preopterećen. Pokušajte ponovno za trenutak.",
   "Der Code hat 12 Zeichen, zum Beispiel 5RWB-2HXN-7QKD.": "Kod ima 12 znakova, na primjer 5RWB-2HXN-7QKD.",
-  "Diesen Code gibt es nicht (mehr). Ein Code gilt 10 Minuten und nur einmal – auf dem anderen Gerät einen neuen erzeugen.": "Ovaj kod ne postoji (više). Kod vrijedi 10 minuta i samo jednom – na drugom uređaju izradite novi.",
+  "Diesen Code gibt es nicht (mehr). Ein Code gilt 10 Minuten und nur einmal – auf dem anderen Gerät einen neuen erzeugen.": "Ovaj kod (više) ne postoji. Kod vrijedi 10 minuta i samo jednom – na drugom uređaju izradite novi.",
   "Zu viele Versuche. Bitte eine Minute warten.": "Previše pokušaja. Pričekajte minutu.",
   "Die Daten ließen sich nicht entschlüsseln. Bitte auf dem anderen Gerät einen neuen Code erzeugen.": "Podaci se nisu mogli dešifrirati. Na drugom uređaju izradite novi kod.",
   "Mit dem Handy einrichten": "Postavljanje mobitelom",

@@ -794,7 +794,7 @@
   "Zu viele Daten für eine Übertragung.": "Previše podataka za jedan prenos.",
   "Der Tarvelin-Server ist gerade ausgelastet. Bitte gleich noch einmal versuchen.": "Tarvelin server je trenutno preopterećen. Pokušajte ponovo za trenutak.",
   "Der Code hat 12 Zeichen, zum Beispiel 5RWB-2HXN-7QKD.": "Kod ima 12 znakova, na primer 5RWB-2HXN-7QKD.",
-  "Diesen Code gibt es nicht (mehr). Ein Code gilt 10 Minuten und nur einmal – auf dem anderen Gerät einen neuen erzeugen.": "Ovaj kod ne postoji (više). Kod važi 10 minuta i samo jednom – na drugom uređaju napravite novi.",
+  "Diesen Code gibt es nicht (mehr). Ein Code gilt 10 Minuten und nur einmal – auf dem anderen Gerät einen neuen erzeugen.": "Ovaj kod (više) ne postoji. Kod važi 10 minuta i samo jednom – na drugom uređaju napravite novi.",
   "Zu viele Versuche. Bitte eine Minute warten.": "Previše pokušaja. Sačekajte minut.",
   "Die Daten ließen sich nicht entschlüsseln. Bitte auf dem anderen Gerät einen neuen Code erzeugen.": "Podaci nisu mogli da se dešifruju. Na drugom uređaju napravite novi kod.",
   "Mit dem Handy einrichten": "Podešavanje telefonom",
