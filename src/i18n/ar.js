@@ -535,6 +535,8 @@
   "Sender wechseln": "تغيير القناة",
   "Film": "فيلم",
   "Serie": "مسلسل",
+  "FILM": "فيلم",
+  "SERIE": "مسلسل",
   "OK zum Ansehen · jede andere Taste zurück": "OK للمشاهدة · أي زر آخر للرجوع",
   "Gute Nacht": "تصبح على خير",
   "Sleep-Timer: Wiedergabe beendet": "مؤقّت النوم: انتهى التشغيل",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Přepnout stanici",
   "Film": "Film",
   "Serie": "Seriál",
+  "FILM": "FILM",
+  "SERIE": "SERIÁL",
   "OK zum Ansehen · jede andere Taste zurück": "OK pro sledování · jakékoli jiné tlačítko zpět",
   "Gute Nacht": "Dobrou noc",
   "Sleep-Timer: Wiedergabe beendet": "Časovač vypnutí: přehrávání ukončeno",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Skift kanal",
   "Film": "Film",
   "Serie": "Serie",
+  "FILM": "FILM",
+  "SERIE": "SERIE",
   "OK zum Ansehen · jede andere Taste zurück": "OK for at se · en anden tast går tilbage",
   "Gute Nacht": "Godnat",
   "Sleep-Timer: Wiedergabe beendet": "Sleep-timer: afspilningen er stoppet",

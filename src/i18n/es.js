@@ -535,6 +535,8 @@
   "Sender wechseln": "Cambiar de canal",
   "Film": "Película",
   "Serie": "Serie",
+  "FILM": "PELÍCULA",
+  "SERIE": "SERIE",
   "OK zum Ansehen · jede andere Taste zurück": "OK para ver · cualquier otra tecla para volver",
   "Gute Nacht": "Buenas noches",
   "Sleep-Timer: Wiedergabe beendet": "Temporizador de apagado: reproducción finalizada",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Vaihda kanavaa",
   "Film": "Elokuva",
   "Serie": "Sarja",
+  "FILM": "ELOKUVA",
+  "SERIE": "SARJA",
   "OK zum Ansehen · jede andere Taste zurück": "Katso painamalla OK · muu näppäin palaa takaisin",
   "Gute Nacht": "Hyvää yötä",
   "Sleep-Timer: Wiedergabe beendet": "Uniajastin: toisto lopetettu",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Changer de chaîne",
   "Film": "Film",
   "Serie": "Série",
+  "FILM": "FILM",
+  "SERIE": "SÉRIE",
   "OK zum Ansehen · jede andere Taste zurück": "OK pour regarder · toute autre touche pour revenir",
   "Gute Nacht": "Bonne nuit",
   "Sleep-Timer: Wiedergabe beendet": "Minuterie de veille\u00a0: lecture terminée",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Promijeni kanal",
   "Film": "Film",
   "Serie": "Serija",
+  "FILM": "FILM",
+  "SERIE": "SERIJA",
   "OK zum Ansehen · jede andere Taste zurück": "OK za gledanje · bilo koja druga tipka za povratak",
   "Gute Nacht": "Laku noć",
   "Sleep-Timer: Wiedergabe beendet": "Timer isključivanja: reprodukcija je završena",

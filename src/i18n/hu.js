@@ -535,6 +535,8 @@
   "Sender wechseln": "Csatornaváltás",
   "Film": "Film",
   "Serie": "Sorozat",
+  "FILM": "FILM",
+  "SERIE": "SOROZAT",
   "OK zum Ansehen · jede andere Taste zurück": "OK: megtekintés · bármely más gomb: vissza",
   "Gute Nacht": "Jó éjszakát",
   "Sleep-Timer: Wiedergabe beendet": "Elalváskapcsoló: a lejátszás befejeződött",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Cambia canale",
   "Film": "Film",
   "Serie": "Serie TV",
+  "FILM": "FILM",
+  "SERIE": "SERIE TV",
   "OK zum Ansehen · jede andere Taste zurück": "OK per guardare · qualsiasi altro tasto per tornare indietro",
   "Gute Nacht": "Buonanotte",
   "Sleep-Timer: Wiedergabe beendet": "Timer di spegnimento: riproduzione terminata",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Bytt kanal",
   "Film": "Film",
   "Serie": "Serie",
+  "FILM": "FILM",
+  "SERIE": "SERIE",
   "OK zum Ansehen · jede andere Taste zurück": "OK for å se · en annen tast går tilbake",
   "Gute Nacht": "God natt",
   "Sleep-Timer: Wiedergabe beendet": "Sovetimer: avspillingen er stoppet",

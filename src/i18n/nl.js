@@ -535,6 +535,8 @@
   "Sender wechseln": "Zender wisselen",
   "Film": "Film",
   "Serie": "Serie",
+  "FILM": "FILM",
+  "SERIE": "SERIE",
   "OK zum Ansehen · jede andere Taste zurück": "OK om te kijken · andere toets gaat terug",
   "Gute Nacht": "Welterusten",
   "Sleep-Timer: Wiedergabe beendet": "Slaaptimer: afspelen gestopt",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Zmień kanał",
   "Film": "Film",
   "Serie": "Serial",
+  "FILM": "FILM",
+  "SERIE": "SERIAL",
   "OK zum Ansehen · jede andere Taste zurück": "OK, aby oglądać · dowolny inny przycisk, aby wrócić",
   "Gute Nacht": "Dobranoc",
   "Sleep-Timer: Wiedergabe beendet": "Wyłącznik czasowy: odtwarzanie zakończone",

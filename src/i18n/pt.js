@@ -535,6 +535,8 @@
   "Sender wechseln": "Mudar de canal",
   "Film": "Filme",
   "Serie": "Série",
+  "FILM": "FILME",
+  "SERIE": "SÉRIE",
   "OK zum Ansehen · jede andere Taste zurück": "OK para assistir · qualquer outra tecla para voltar",
   "Gute Nacht": "Boa noite",
   "Sleep-Timer: Wiedergabe beendet": "Timer de desligamento: reprodução encerrada",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Schimbă canalul",
   "Film": "Film",
   "Serie": "Serial",
+  "FILM": "FILM",
+  "SERIE": "SERIAL",
   "OK zum Ansehen · jede andere Taste zurück": "OK pentru vizionare · orice altă tastă pentru înapoi",
   "Gute Nacht": "Noapte bună",
   "Sleep-Timer: Wiedergabe beendet": "Temporizator de oprire: redarea s-a încheiat",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Ndërro kanalin",
   "Film": "Film",
   "Serie": "Serial",
+  "FILM": "FILM",
+  "SERIE": "SERIAL",
   "OK zum Ansehen · jede andere Taste zurück": "OK për ta parë · çdo tast tjetër për t’u kthyer",
   "Gute Nacht": "Natën e mirë",
   "Sleep-Timer: Wiedergabe beendet": "Kohëmatësi i gjumit: luajtja përfundoi",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Promeni kanal",
   "Film": "Film",
   "Serie": "Serija",
+  "FILM": "FILM",
+  "SERIE": "SERIJA",
   "OK zum Ansehen · jede andere Taste zurück": "OK za gledanje · bilo koji drugi taster za povratak",
   "Gute Nacht": "Laku noć",
   "Sleep-Timer: Wiedergabe beendet": "Tajmer za isključivanje: reprodukcija je završena",

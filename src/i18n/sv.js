@@ -535,6 +535,8 @@
   "Sender wechseln": "Byt kanal",
   "Film": "Film",
   "Serie": "Serie",
+  "FILM": "FILM",
+  "SERIE": "SERIE",
   "OK zum Ansehen · jede andere Taste zurück": "OK för att titta · annan knapp går tillbaka",
   "Gute Nacht": "God natt",
   "Sleep-Timer: Wiedergabe beendet": "Insomningstimer: uppspelningen har stoppats",

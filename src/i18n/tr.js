@@ -535,6 +535,8 @@
   "Sender wechseln": "Kanal değiştir",
   "Film": "Film",
   "Serie": "Dizi",
+  "FILM": "FİLM",
+  "SERIE": "DİZİ",
   "OK zum Ansehen · jede andere Taste zurück": "İzlemek için OK · geri dönmek için herhangi bir tuş",
   "Gute Nacht": "İyi geceler",
   "Sleep-Timer: Wiedergabe beendet": "Uyku zamanlayıcısı: oynatma durduruldu",

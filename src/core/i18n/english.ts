@@ -635,6 +635,8 @@ export const englishStrings: Record<string, string> = {
   'Sender wechseln': 'Change channel',
   'Film': 'Movie',
   'Serie': 'Series',
+  'FILM': 'MOVIE',
+  'SERIE': 'SERIES',
   'OK zum Ansehen · jede andere Taste zurück': 'OK to watch · any other key to go back',
   'Gute Nacht': 'Good night',
   'Sleep-Timer: Wiedergabe beendet': 'Sleep timer: playback ended',

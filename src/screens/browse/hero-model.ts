@@ -4,7 +4,7 @@
 import { peekBackdropArt } from '../../catalogue/backdrop-art';
 import type { MovieDetails, SeriesDetails } from '../../catalogue/details-types';
 import type { GenreIndexEntry } from '../../catalogue/genres/genre-index';
-import { ageRatingLabel, episodeCode, formatDecimal, formatDuration, newBadge, plural } from '../../core/i18n/translate';
+import { ageRatingLabel, episodeCode, formatDecimal, formatDuration, newBadge, plural, translate } from '../../core/i18n/translate';
 import type { Movie, Series } from '../../sources/records/record-types';
 import { isMoreCard, type HeroItem, type ResumeEntry, type RowModel, type TonightPick } from './browse-types';
 import { safeImageUrl } from './safe-image';
@@ -117,9 +117,9 @@ export function heroTitleModel(hero: HeroItem, info: MovieDetails | SeriesDetail
     if (d && d.audio && (d.audio.indexOf('5.1') >= 0 || d.audio.indexOf('7.1') >= 0)) meta.push({ text: d.audio.indexOf('7.1') >= 0 ? '7.1' : '5.1', kind: 'badge' });
     let prog = 0;
     if (hero.type === 'resume' && hero.r.type === 'movie' && hero.r.dur > 0) prog = Math.min(1, hero.r.pos / hero.r.dur);
-    let label = 'FILM';
+    let label = translate('FILM');
     const added = newBadge(movie.added);
-    if (added && prog === 0) label = 'FILM · ' + added;
+    if (added && prog === 0) label = translate('FILM') + ' · ' + added;
     return {
       title: (d && d.title) || movie.title,
       label,
@@ -139,10 +139,10 @@ export function heroTitleModel(hero: HeroItem, info: MovieDetails | SeriesDetail
   if (r) meta.push(r);
   if (num(show.year)) meta.push({ text: String(show.year), kind: 'plain' });
   if (d && d.seasons.length > 0) meta.push({ text: plural(d.seasons.length, '1 Staffel', '{n} Staffeln'), kind: 'plain' });
-  let label = 'SERIE';
+  let label = translate('SERIE');
   let prog = 0;
   if (hero.type === 'resume' && hero.r.type === 'episode') {
-    label = 'SERIE · ' + episodeCode(hero.r.season, hero.r.episode);
+    label = translate('SERIE') + ' · ' + episodeCode(hero.r.season, hero.r.episode);
     if (hero.r.dur > 0 && !hero.r.done) prog = Math.min(1, hero.r.pos / hero.r.dur);
   }
   return {

@@ -106,7 +106,7 @@ function MoviePage({ movie }: { movie: Movie }) {
   return (
     <div class="dp dp-movie" data-scroll="" data-scroll-margin="60">
       <DetailsBackdrop src={bg} />
-      <DetailsColumn kindLabel="FILM" title={(details && details.title) || movie.title}>
+      <DetailsColumn kindLabel={translate('FILM')} title={(details && details.title) || movie.title}>
         <Chips chips={movieChips(movie, details)} />
         {resumable && p ? (
           <div class="dp-resume">

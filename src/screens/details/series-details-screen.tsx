@@ -260,7 +260,7 @@ function SeriesPage({ series }: { series: Series }) {
   return (
     <div class="dp dp-series">
       <DetailsBackdrop src={bg} />
-      <DetailsColumn kindLabel="SERIE" title={title}>
+      <DetailsColumn kindLabel={translate('SERIE')} title={title}>
         <Chips chips={seriesChips(series, details)} />
         <div class="dp-plot" dir="auto">
           {plotText(details)}
