@@ -244,7 +244,7 @@
   "Keine Programmdaten": "Немає програми передач",
   "Keine Sender in dieser Auswahl": "У цій добірці немає каналів",
   "Wähle oben eine andere Kategorie.": "Виберіть угорі іншу категорію.",
-  "Für diese Sendung gibt es kein Archiv": "Для цієї передачі немає архіву.",
+  "Für diese Sendung gibt es kein Archiv": "Для цієї передачі немає архіву",
   "Erinnerung gesetzt: {title} um {time}": "Нагадування: {title} о {time}",
   "Erinnerung entfernt": "Нагадування видалено",
   "Einschalten · Archiv · Erinnern": "Дивитися · Архів · Нагадати",
