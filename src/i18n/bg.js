@@ -535,6 +535,8 @@
   "Sender wechseln": "Смени канала",
   "Film": "Филм",
   "Serie": "Сериал",
+  "FILM": "ФИЛМ",
+  "SERIE": "СЕРИАЛ",
   "OK zum Ansehen · jede andere Taste zurück": "OK – гледане · всеки друг бутон – назад",
   "Gute Nacht": "Лека нощ",
   "Sleep-Timer: Wiedergabe beendet": "Таймер за заспиване: възпроизвеждането е спряно",

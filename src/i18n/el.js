@@ -535,6 +535,8 @@
   "Sender wechseln": "Αλλαγή καναλιού",
   "Film": "Ταινία",
   "Serie": "Σειρά",
+  "FILM": "ΤΑΙΝΙΑ",
+  "SERIE": "ΣΕΙΡΑ",
   "OK zum Ansehen · jede andere Taste zurück": "OK για προβολή · οποιοδήποτε άλλο πλήκτρο για επιστροφή",
   "Gute Nacht": "Καληνύχτα",
   "Sleep-Timer: Wiedergabe beendet": "Χρονοδιακόπτης ύπνου: η αναπαραγωγή τερματίστηκε",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Сменить канал",
   "Film": "Фильм",
   "Serie": "Сериал",
+  "FILM": "ФИЛЬМ",
+  "SERIE": "СЕРИАЛ",
   "OK zum Ansehen · jede andere Taste zurück": "OK – смотреть · любая другая кнопка – назад",
   "Gute Nacht": "Спокойной ночи",
   "Sleep-Timer: Wiedergabe beendet": "Таймер сна: воспроизведение остановлено",

@@ -535,6 +535,8 @@
   "Sender wechseln": "Змінити канал",
   "Film": "Фільм",
   "Serie": "Серіал",
+  "FILM": "ФІЛЬМ",
+  "SERIE": "СЕРІАЛ",
   "OK zum Ansehen · jede andere Taste zurück": "OK – дивитися · будь-яка інша кнопка – назад",
   "Gute Nacht": "На добраніч",
   "Sleep-Timer: Wiedergabe beendet": "Таймер сну: відтворення зупинено",
