@@ -20,6 +20,8 @@ export interface BrowseRowProps {
   onFocusItem: (row: RowModel, ri: number, item: unknown, source: FocusSource) => void;
   onSelect: (row: RowModel, item: unknown) => void;
   padLeft?: number;
+  /** false while the view is hidden: live rows don't follow the guide and the clock */
+  live?: boolean;
 }
 
 export function cardSize(row: RowModel): [number, number] {
@@ -72,9 +74,10 @@ function resumeTile(r: ResumeEntry) {
   );
 }
 
-function BrowseRowView({ row, ri, onFocusItem, onSelect, padLeft = 184 }: BrowseRowProps) {
+function BrowseRowView({ row, ri, onFocusItem, onSelect, padLeft = 184, live = true }: BrowseRowProps) {
   const kind = row.kind;
-  if (kind === 'live' || kind === 'tonight') {
+  // A hidden view's row follows neither the guide nor the clock; it is drawn afresh when it shows again.
+  if (live && (kind === 'live' || kind === 'tonight')) {
     epgVersion.value;
     fastTick.value;
   }

@@ -390,6 +390,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
           compact={!!p.compact && !!focusedRow && focusedRow.kind === 'top10'}
           bottom={geo.heroBottom}
           heroRef={this.heroRef}
+          live={p.visible}
         />
         <div ref={this.rowsRef} class="browse-rows" data-fs="">
           {rows.map((row, i) => {
@@ -409,7 +410,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
                 </div>
                 <div class="trow-clip" style={{ height: rowTileHeight(row.kind) + 24 + 'px' }}>
                   <div class="trow-cards" style={rtl ? { right: '-80px' } : { left: '-80px' }}>
-                    {mounted ? <BrowseRow row={row} ri={i} onFocusItem={this.onCardFocus} onSelect={this.onCardSelect} padLeft={96} /> : null}
+                    {mounted ? <BrowseRow row={row} ri={i} onFocusItem={this.onCardFocus} onSelect={this.onCardSelect} padLeft={96} live={p.visible} /> : null}
                   </div>
                 </div>
               </div>
@@ -427,7 +428,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
     const offset = leftListOffset(rows, billboard ? 'billboard' : 'rows', fi);
     return (
       <div ref={this.rootRef} class={'browse browse-left' + (billboard ? ' billboard-mode' : '')}>
-        <Billboard hero={hero} previewing={previewing} big={billboard} />
+        <Billboard hero={hero} previewing={previewing} big={billboard} live={p.visible} />
         {billboard && p.featured ? (
           <div ref={this.buttonsRef} class="bb-actions btn-row" data-fs="">
             <TitleHeroActions featured={p.featured} />
@@ -443,7 +444,7 @@ export class BrowseViewCore extends Component<BrowseViewProps & { top: boolean }
                   <div class="lrow-title" dir="auto">
                     {row.title}
                   </div>
-                  {mounted ? <BrowseRow row={row} ri={i} onFocusItem={this.onCardFocus} onSelect={this.onCardSelect} /> : null}
+                  {mounted ? <BrowseRow row={row} ri={i} onFocusItem={this.onCardFocus} onSelect={this.onCardSelect} live={p.visible} /> : null}
                 </div>
               );
             })}
@@ -464,6 +465,7 @@ function TopHero(props: {
   compact: boolean;
   bottom: number;
   heroRef: (el: HTMLElement | null) => void;
+  live: boolean;
 }) {
   const info = loadHeroDetails(props.hero);
   const rtl = isRtl.value;
@@ -475,7 +477,8 @@ function TopHero(props: {
           hero={props.hero}
           info={info}
           compact={props.compact}
-          actions={<HeroActions hero={props.hero} featured={props.featured} item={props.item} extra={props.hero && props.hero.type === 'genre' ? null : props.extra} />}
+          live={props.live}
+          actions={<HeroActions hero={props.hero} featured={props.featured} item={props.item} extra={props.hero && props.hero.type === 'genre' ? null : props.extra} live={props.live} />}
         />
       </div>
     </>

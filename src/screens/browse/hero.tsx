@@ -82,9 +82,12 @@ interface ChannelNow {
   t: number;
 }
 
-function channelNow(ch: Channel): ChannelNow {
-  epgVersion.value;
-  fastTick.value;
+/** What a channel shows now and next; `live` false (the view is hidden) reads the guide without following it. */
+function channelNow(ch: Channel, live = true): ChannelNow {
+  if (live) {
+    epgVersion.value;
+    fastTick.value;
+  }
   const t = nowSeconds();
   const nn = nowAndNext(cachedEpg(ch.id), t);
   return { now: nn.now, next: nn.next, t };
@@ -156,9 +159,9 @@ function Chips({ model }: { model: HeroTitleModel }) {
   );
 }
 
-function HeroTextBody({ hero, info, compact }: { hero: HeroItem; info?: Info; compact?: boolean }) {
+function HeroTextBody({ hero, info, compact, live }: { hero: HeroItem; info?: Info; compact?: boolean; live?: boolean }) {
   if (hero.type === 'channel') {
-    const { now, next, t } = channelNow(hero.ch);
+    const { now, next, t } = channelNow(hero.ch, live !== false);
     const title = now && now.title ? now.title : hero.ch.title;
     return (
       <div class="hero-body">
@@ -234,10 +237,23 @@ function HeroTextBody({ hero, info, compact }: { hero: HeroItem; info?: Info; co
   );
 }
 
-export function HeroText({ hero, info, actions, compact }: { hero: HeroItem | null | undefined; info?: Info; actions?: ComponentChildren; compact?: boolean }) {
+export function HeroText({
+  hero,
+  info,
+  actions,
+  compact,
+  live,
+}: {
+  hero: HeroItem | null | undefined;
+  info?: Info;
+  actions?: ComponentChildren;
+  compact?: boolean;
+  /** false while the view is hidden: the guide and the clock are not followed */
+  live?: boolean;
+}) {
   return (
     <div class="hero-text">
-      {hero ? <HeroTextBody key={heroKey(hero)} hero={hero} info={info} compact={compact} /> : null}
+      {hero ? <HeroTextBody key={heroKey(hero)} hero={hero} info={info} compact={compact} live={live} /> : null}
       {hero ? <div class="hero-actions btn-row">{actions}</div> : null}
     </div>
   );
@@ -254,9 +270,19 @@ export function reminderTarget(hero: { ch: Channel; tonight?: Programme }, now: 
   return next;
 }
 
-function ChannelActions({ hero, item, extra }: { hero: { type: 'channel'; ch: Channel; tonight?: Programme }; item?: FocusedCard | null; extra?: ComponentChildren }) {
+function ChannelActions({
+  hero,
+  item,
+  extra,
+  live,
+}: {
+  hero: { type: 'channel'; ch: Channel; tonight?: Programme };
+  item?: FocusedCard | null;
+  extra?: ComponentChildren;
+  live?: boolean;
+}) {
   reminders.value;
-  const { next, t } = channelNow(hero.ch);
+  const { next, t } = channelNow(hero.ch, live !== false);
   const target = reminderTarget(hero, t, next);
   const row = item && item.row.kind === 'live' ? item.row : null;
   const on = !!target && hasReminder(hero.ch.id, target.start);
@@ -334,9 +360,21 @@ export function TitleHeroActions({ featured }: { featured: HeroItem }) {
   return null;
 }
 
-export function HeroActions({ hero, featured, item, extra }: { hero: HeroItem | null | undefined; featured?: HeroItem | null; item?: FocusedCard | null; extra?: ComponentChildren }) {
+export function HeroActions({
+  hero,
+  featured,
+  item,
+  extra,
+  live,
+}: {
+  hero: HeroItem | null | undefined;
+  featured?: HeroItem | null;
+  item?: FocusedCard | null;
+  extra?: ComponentChildren;
+  live?: boolean;
+}) {
   if (!hero) return null;
-  if (hero.type === 'channel') return <ChannelActions hero={hero} item={item} extra={extra} />;
+  if (hero.type === 'channel') return <ChannelActions hero={hero} item={item} extra={extra} live={live} />;
   if (hero.type === 'genre') {
     const g = hero.genre;
     return <Button primary autofocus icon="layout-grid" label={translate('Alle anzeigen')} onClick={() => pushRoute('genre', { kind: g.kind, genre: g.key })} />;
@@ -356,8 +394,8 @@ export function HeroActions({ hero, featured, item, extra }: { hero: HeroItem | 
   );
 }
 
-function BillboardChannel({ hero, previewing }: { hero: { type: 'channel'; ch: Channel; tonight?: Programme }; previewing: boolean }) {
-  const { now, next, t } = channelNow(hero.ch);
+function BillboardChannel({ hero, previewing, live }: { hero: { type: 'channel'; ch: Channel; tonight?: Programme }; previewing: boolean; live: boolean }) {
+  const { now, next, t } = channelNow(hero.ch, live);
   const ch = hero.ch;
   const title = now && now.title ? now.title : ch.title;
   const future = hero.tonight && hero.tonight.start > t ? hero.tonight : null;
@@ -435,13 +473,16 @@ function BillboardTitle({ hero, big }: { hero: HeroItem; big: boolean }) {
   );
 }
 
-export function Billboard({ hero, previewing, big }: { hero: HeroItem | null | undefined; previewing: boolean; big: boolean }) {
-  epgVersion.value;
-  fastTick.value;
+export function Billboard({ hero, previewing, big, live = true }: { hero: HeroItem | null | undefined; previewing: boolean; big: boolean; live?: boolean }) {
+  // A hidden view follows neither the guide nor the clock; it is drawn afresh when it shows again.
+  if (live) {
+    epgVersion.value;
+    fastTick.value;
+  }
   artVersion.value;
   return (
     <div class={'billboard' + (big ? ' big' : '')}>
-      {hero && hero.type === 'channel' ? <BillboardChannel hero={hero} previewing={previewing} /> : null}
+      {hero && hero.type === 'channel' ? <BillboardChannel hero={hero} previewing={previewing} live={live} /> : null}
       {hero && hero.type !== 'channel' && hero.type !== 'genre' ? <BillboardTitle hero={hero} big={big} /> : null}
     </div>
   );

@@ -100,3 +100,28 @@ describe('featured title', () => {
     expect(calls).toContainEqual(['stop', 'home']);
   });
 });
+
+describe('a hidden view', () => {
+  it("follows no guide while hidden and shows the current programme once it shows again", async () => {
+    const { epgCache } = await import('../../../../src/catalogue/guide-cache');
+    const { cachedEpg } = await import('../../../../src/catalogue/guide-store');
+    const { bumpEpgVersion } = await import('../../../../src/catalogue/guide-versions');
+    const now = Math.floor(Date.now() / 1000);
+    const prog = (title: string) => [{ id: title, title, desc: '', start: now - 600, end: now + 1200, archive: false }];
+    cachedEpg(1);
+    epgCache.set(1, { at: Date.now(), list: prog('Frühe Nachrichten'), full: true });
+    bumpEpgVersion(1);
+    draw();
+    await tick();
+    expect(card('live', 0).textContent).toContain('Frühe Nachrichten');
+    draw({ visible: false });
+    await tick();
+    epgCache.set(1, { at: Date.now(), list: prog('Späte Nachrichten'), full: true });
+    bumpEpgVersion(1);
+    await tick();
+    expect(card('live', 0).textContent).toContain('Frühe Nachrichten');
+    draw({ visible: true });
+    await tick();
+    expect(card('live', 0).textContent).toContain('Späte Nachrichten');
+  });
+});
