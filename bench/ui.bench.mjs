@@ -16,6 +16,9 @@
 // the same measurement on a blank page in the same run: the "-excess-4x"
 // figures are the page's p95 minus the blank page's, what the page itself
 // adds to the browser's own cost (target: within one 60 Hz frame, 16.7 ms).
+// The list is held once more with reduced motion, where it jumps: the
+// difference is what the scroll animation costs the keys, whose frames then
+// wait for the display's next beat (the animation keeps frames coming).
 import path from 'node:path';
 import { load, top } from './support/setup.mjs';
 import { blankFloor, framesOf, keyClock, latencies, percentile, SLOWDOWN, traceDuring } from './support/key-trace.mjs';
@@ -59,6 +62,7 @@ export default async function ui(_filter) {
     const take = () => page.evaluate(() => { const w = window; const l = w.__moves; w.__moves = []; return l; });
 
     let vlistMoves = [];
+    let stillMoves = [];
     let gridMoves = [];
     let rows = 0;
     const traced = await traceDuring(cdp, async () => {
@@ -72,6 +76,16 @@ export default async function ui(_filter) {
       await page.waitForTimeout(500);
       vlistMoves = await take();
       rows = await page.evaluate(() => window.__maxRows);
+
+      // The same with the motion setting at "reduced": the list jumps, and no
+      // running scroll animation holds the key's frame to the display's beat.
+      await page.evaluate(() => { window.__kit.setSetting('motion', 'reduced'); window.__kit.list().focusIndex(0); });
+      await page.waitForTimeout(300);
+      await take();
+      await keys.holdKey(page, keys.KEY.DOWN, 120, 50);
+      await page.waitForTimeout(500);
+      stillMoves = await take();
+      await page.evaluate(() => window.__kit.setSetting('motion', 'auto'));
 
       // The grid: a snake through all 48 tiles, one press at a time.
       await page.evaluate(() => window.__kit.focus.set(document.querySelector('[data-fid="tile-0"]'), 'program'));
@@ -96,6 +110,7 @@ export default async function ui(_filter) {
     const trace = framesOf(traced);
     const vlist = latencies(vlistMoves, trace);
     const grid = latencies(gridMoves, trace);
+    const still = latencies(stillMoves, trace);
     const f = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'NaN');
     console.log(`vlist-key-p50: ${f(percentile(vlist.done, 50))} ms`);
     console.log(`vlist-key-p95: ${f(percentile(vlist.done, 95))} ms`);
@@ -115,6 +130,7 @@ export default async function ui(_filter) {
     console.log(`blank-key-p95: ${f(blank95)} ms`);
     console.log(`vlist-key-p95-excess-4x: ${f(percentile(vlist.done, 95) - blank95)} ms`);
     console.log(`grid-key-p95-excess-4x: ${f(percentile(grid.done, 95) - blank95)} ms`);
+    console.log(`vlist-key-p95-excess-4x-reduced-motion: ${f(percentile(still.done, 95) - blank95)} ms`);
   } finally {
     await browser.close();
     await server.close();
