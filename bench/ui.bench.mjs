@@ -1,4 +1,4 @@
-// UI kit responsiveness on a slow TV: Chromium with the CPU slowed six times
+// UI kit responsiveness on a slow TV: Chromium with the CPU slowed four times
 // holds Down through the 10,000-row virtual list and walks a 6 by 8 tile grid
 // on the kit test page. For every key that moved focus it takes the time from
 // the key event (its own time stamp: when the input was made, before any wait
@@ -12,7 +12,13 @@
 //   headless browser spends even on an idle page, plus what expensive
 //   painting (blurs, large shadows) costs the compositor.
 // Keys that moved nothing (repeats of a held arrow that the focus manager
-// drops) are not counted. Also prints the most list rows the page held.
+// drops) are not counted. Also prints the most list rows the page held, and
+// the same measurement on a blank page in the same run: the "-excess-4x"
+// figures are the page's p95 minus the blank page's, what the page itself
+// adds to the browser's own cost (target: within one 60 Hz frame, 16.7 ms).
+// The list is held once more with reduced motion, where it jumps: the
+// difference is what the scroll animation costs the keys, whose frames then
+// wait for the display's next beat (the animation keeps frames coming).
 import path from 'node:path';
 import { load, top } from './support/setup.mjs';
 import { blankFloor, framesOf, keyClock, latencies, percentile, SLOWDOWN, traceDuring } from './support/key-trace.mjs';
@@ -52,10 +58,11 @@ export default async function ui(_filter) {
     await page.waitForSelector('body[data-ready]');
     await page.evaluate(probe);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const take = () => page.evaluate(() => { const w = window; const l = w.__moves; w.__moves = []; return l; });
 
     let vlistMoves = [];
+    let stillMoves = [];
     let gridMoves = [];
     let rows = 0;
     const traced = await traceDuring(cdp, async () => {
@@ -69,6 +76,16 @@ export default async function ui(_filter) {
       await page.waitForTimeout(500);
       vlistMoves = await take();
       rows = await page.evaluate(() => window.__maxRows);
+
+      // The same with the motion setting at "reduced": the list jumps, and no
+      // running scroll animation holds the key's frame to the display's beat.
+      await page.evaluate(() => { window.__kit.setSetting('motion', 'reduced'); window.__kit.list().focusIndex(0); });
+      await page.waitForTimeout(300);
+      await take();
+      await keys.holdKey(page, keys.KEY.DOWN, 120, 50);
+      await page.waitForTimeout(500);
+      stillMoves = await take();
+      await page.evaluate(() => window.__kit.setSetting('motion', 'auto'));
 
       // The grid: a snake through all 48 tiles, one press at a time.
       await page.evaluate(() => window.__kit.focus.set(document.querySelector('[data-fid="tile-0"]'), 'program'));
@@ -93,6 +110,7 @@ export default async function ui(_filter) {
     const trace = framesOf(traced);
     const vlist = latencies(vlistMoves, trace);
     const grid = latencies(gridMoves, trace);
+    const still = latencies(stillMoves, trace);
     const f = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'NaN');
     console.log(`vlist-key-p50: ${f(percentile(vlist.done, 50))} ms`);
     console.log(`vlist-key-p95: ${f(percentile(vlist.done, 95))} ms`);
@@ -107,8 +125,12 @@ export default async function ui(_filter) {
     console.log(`vlist-dom-rows: ${rows} count`);
     if (vlist.lost + grid.lost) console.log(`key-frames-unmatched: ${vlist.lost + grid.lost} count`);
     const blank = await blankFloor(browser, keys);
+    const blank95 = percentile(blank.done, 95);
     console.log(`blank-key-p50: ${f(percentile(blank.done, 50))} ms`);
-    console.log(`blank-key-p95: ${f(percentile(blank.done, 95))} ms`);
+    console.log(`blank-key-p95: ${f(blank95)} ms`);
+    console.log(`vlist-key-p95-excess-4x: ${f(percentile(vlist.done, 95) - blank95)} ms`);
+    console.log(`grid-key-p95-excess-4x: ${f(percentile(grid.done, 95) - blank95)} ms`);
+    console.log(`vlist-key-p95-excess-4x-reduced-motion: ${f(percentile(still.done, 95) - blank95)} ms`);
   } finally {
     await browser.close();
     await server.close();

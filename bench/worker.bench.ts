@@ -8,6 +8,12 @@
 //   over to the reply's arrival on the page, so the reply's transfer counts,
 //   against a worker that only decodes and parses the same bytes.
 //
+// Each also prints the floor of the reply: a job that decodes and parses the
+// same bytes, takes each entry's members as they stand into a row of the
+// same slots (no coercion, no title rules, no group keys), writes the rows'
+// text a piece at a time as the list job does and, in Chromium, sends it
+// back. What the job spends beyond that is its own reading of the entries.
+//
 // The worker program is bundled first, as the app ships it: the module
 // runner that loads this file turns every call across modules into a
 // property read through a getter, which would slow the name scanners'
@@ -75,8 +81,36 @@ const FLOOR_WORKER = `self.onmessage = (e) => {
 };
 self.postMessage({ ready: true });`;
 
+// The reply's floor, as the source of a function that runs in Node and in a
+// browser worker alike: the JSON text of plain rows of the parsed entries.
+const REPLY_FLOOR = `function replyFloor(text) {
+  const entries = JSON.parse(text);
+  const pieces = [];
+  let rows = [];
+  const flush = () => { const j = JSON.stringify(rows); pieces.push(j.slice(1, j.length - 1)); rows = []; };
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    rows.push([e.stream_id, e.num, e.name, e.name, e.stream_icon, e.epg_channel_id || '', e.category_id || '', 0,
+      e.tv_archive, e.is_adult === '1' ? 1 : 0, '', e.name, e.added]);
+    if (rows.length === 1024) flush();
+  }
+  if (rows.length) flush();
+  let packed = '[' + pieces[0];
+  for (let i = 1; i < pieces.length; i++) packed = packed + ',' + pieces[i];
+  return { packed: packed + ']', count: entries.length };
+}`;
+
+const REPLY_FLOOR_WORKER = `${REPLY_FLOOR}
+self.onmessage = (e) => {
+  const r = replyFloor(new TextDecoder('utf-8').decode(new Uint8Array(e.data.buffer)));
+  self.postMessage({ id: e.data.id, ok: true, packed: r.packed, count: r.count });
+};
+self.postMessage({ ready: true });`;
+
+const replyFloor = vm.runInThisContext('(' + REPLY_FLOOR + ')') as (text: string) => { packed: string; count: number };
+
 /** Job and floor times (ms, one per round) in Chromium's own workers. */
-async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job: number[]; floor: number[] }> {
+async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job: number[]; floor: number[]; reply: number[] }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'worker-bench-app-'));
   await build({ configFile: path.join(top, 'vite.config.ts'), root: top, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
   const script = fs.readdirSync(dir).find((f) => /^parse-worker.*\.js$/.test(f));
@@ -84,6 +118,7 @@ async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job:
   const server = await startFakeServer();
   server.route('/list.json', { headers: { 'Content-Type': 'application/json' }, body: Buffer.from(bytes) });
   server.route('/floor.js', { headers: { 'Content-Type': 'text/javascript' }, body: FLOOR_WORKER });
+  server.route('/reply-floor.js', { headers: { 'Content-Type': 'text/javascript' }, body: REPLY_FLOOR_WORKER });
   server.route('/blank.html', { headers: { 'Content-Type': 'text/html' }, body: '<!doctype html><title>bench</title>' });
   server.serveDir('/app/', dir);
   const browser = await launchBrowser();
@@ -110,11 +145,13 @@ async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job:
         };
         const job: number[] = [];
         const floor: number[] = [];
+        const reply: number[] = [];
         for (let k = 0; k < rounds; k++) {
           job.push(await timed(worker));
           floor.push(await timed('/floor.js'));
+          reply.push(await timed('/reply-floor.js'));
         }
-        return { job, floor };
+        return { job, floor, reply };
       },
       { worker: '/app/' + script, rounds },
     );
@@ -134,6 +171,7 @@ export default async function run(filter: string): Promise<void> {
   const parse: number[] = [];
   const floor: number[] = [];
   const write: number[] = [];
+  const floorReply: number[] = [];
   let count = 0;
   let rows: unknown[] = [];
   for (let k = 0; k < rounds; k++) {
@@ -156,6 +194,10 @@ export default async function run(filter: string): Promise<void> {
     t = performance.now();
     JSON.parse(new TextDecoder('utf-8').decode(bytes));
     floor.push(performance.now() - t);
+    gc();
+    t = performance.now();
+    replyFloor(new TextDecoder('utf-8').decode(bytes));
+    floorReply.push(performance.now() - t);
   }
   if (count !== 100000) throw new Error('expected 100000 rows, got ' + count);
   const ms = median(parse);
@@ -164,10 +206,12 @@ export default async function run(filter: string): Promise<void> {
   console.log(`xtream-100k-json-parse-ms: ${json.toFixed(1)} ms`);
   console.log(`xtream-100k-ratio: ${(ms / json).toFixed(2)} x`);
   console.log(`xtream-100k-write-ms: ${median(write).toFixed(1)} ms`);
+  console.log(`xtream-100k-reply-floor-ratio: ${(median(floorReply) / json).toFixed(2)} x`);
   const chromium = await chromiumRounds(bytes, 7);
   const cms = median(chromium.job);
   const cjson = median(chromium.floor);
   console.log(`xtream-100k-chromium-ms: ${cms.toFixed(1)} ms`);
   console.log(`xtream-100k-chromium-floor-ms: ${cjson.toFixed(1)} ms`);
   console.log(`xtream-100k-chromium-ratio: ${(cms / cjson).toFixed(2)} x`);
+  console.log(`xtream-100k-chromium-reply-floor-ratio: ${(median(chromium.reply) / cjson).toFixed(2)} x`);
 }

@@ -26,6 +26,7 @@ import { DialogLayer } from '../../src/ui/dialogs';
 import { ToastHost } from '../../src/ui/toast-host';
 import { showToast, toasts } from '../../src/ui/toasts';
 import { confirmDialog, customDialog, dialogs, pinDialog, selectDialog } from '../../src/ui/dialog-stack';
+import { setSetting } from '../../src/core/stores/settings';
 
 const params = new URLSearchParams(location.search);
 const rowCount = Number(params.get('rows') || 10000);
@@ -216,6 +217,7 @@ focus.enter(app.querySelector('.ui') as HTMLElement);
   listIndex,
   rangeSeen,
   list: () => listRef.current,
+  setSetting,
   showToast,
   confirmDialog,
   selectDialog,
