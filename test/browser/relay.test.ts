@@ -168,6 +168,7 @@ describe('phone typing', () => {
       await shot(page, 'typing-password-ar');
       relay.answer(h, { text: 'eingeschleust' });
       await page.waitForFunction(() => document.querySelector('.phone-type')?.getAttribute('data-phase') === 'expired', null, { timeout: 15000 });
+      await page.waitForFunction(() => document.querySelector('[data-f].focused')?.getAttribute('data-fid') === 'phone-retry', null, { timeout: 5000 });
       await pressKey(page, KEY.ENTER);
       const h2 = await untilHandoff(before + 2);
       const url2 = await scanFor(page, h2.code);
