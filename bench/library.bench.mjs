@@ -292,7 +292,8 @@ export default async function library(_filter) {
   const { launchBrowser } = await load('test/support/chromium.ts');
   const keys = await load('test/support/tvkeys.ts');
   const outDir = path.join(top, '.cache', 'bench-library-' + process.pid);
-  await build({ logLevel: 'warn', plugins: [benchHook()], build: { outDir, emptyOutDir: true } });
+  const profile = process.env.BENCH_LIBRARY_PROFILE || '';
+  await build({ logLevel: 'warn', plugins: [benchHook()], build: { outDir, emptyOutDir: true, minify: !profile } });
   const server = await startServer(outDir, makePicture(outDir));
   const browser = await launchBrowser();
   const f = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'NaN');
@@ -334,13 +335,43 @@ export default async function library(_filter) {
     await page.evaluate((cat) => window.__app.pushRoute('category', { kind: 'vod', cat }), BIG_CAT);
     await waitFor(page, () => !!document.querySelector('.cg .vgrid [data-gi="0"].focused'));
     await page.waitForTimeout(800);
+    const layers = async (label) => {
+      if (!process.env.BENCH_LIBRARY_LAYERS) return;
+      const got = new Promise((resolve) => cdp.once('LayerTree.layerTreeDidChange', resolve));
+      await cdp.send('DOM.getDocument', { depth: 0 });
+      await cdp.send('LayerTree.enable');
+      const { layers: list = [] } = await got;
+      const out = [];
+      for (const l of list) {
+        let who = '';
+        if (l.backendNodeId) {
+          try {
+            const { node } = await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId });
+            const attrs = node.attributes || [];
+            const cls = attrs[attrs.indexOf('class') + 1];
+            who = node.nodeName + (attrs.indexOf('class') >= 0 ? '.' + cls : '');
+          } catch {
+            who = '?';
+          }
+        }
+        out.push(who + ' ' + Math.round(l.width) + 'x' + Math.round(l.height) + (l.drawsContent ? '' : ' (no content)'));
+      }
+      await cdp.send('LayerTree.disable');
+      console.error(label + ': ' + list.length + ' layers\n  ' + out.join('\n  '));
+    };
+    await layers('category page');
     await slow(SLOWDOWN);
-    const moveTrace = framesOf(await traceDuring(cdp, async () => {
+    const moveEvents = await traceDuring(cdp, async () => {
       const hold = async (name, code, n) => {
         await page.waitForTimeout(400);
         await take('__moves');
+        if (profile === name) await slow(1);
+        if (profile === name) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.setSamplingInterval', { interval: 200 })).then(() => cdp.send('Profiler.start'));
+        if (process.env.BENCH_LIBRARY_RENDERS) await page.evaluate(() => window.__renders.start());
         await keys.holdKey(page, code, n, 50);
         await page.waitForTimeout(600);
+        if (process.env.BENCH_LIBRARY_RENDERS) console.error(name, code, JSON.stringify(await page.evaluate(() => window.__renders.stop())));
+        if (profile === name) fs.writeFileSync(path.join(top, '.cache', 'library-' + name + '-' + code + '.cpuprofile'), JSON.stringify((await cdp.send('Profiler.stop')).profile));
         runs[name] = runs[name].concat(await take('__moves'));
       };
       await hold('grid', keys.KEY.DOWN, 120);
@@ -355,13 +386,19 @@ export default async function library(_filter) {
       await keys.pressKey(page, keys.KEY.ENTER);
       await waitFor(page, () => !!document.querySelector('.dp-eplist .dp-ep.focused'));
       await page.waitForTimeout(600);
+      await layers('episodes view');
       await slow(SLOWDOWN);
       await hold('episodes', keys.KEY.DOWN, 99);
       await keys.pressKey(page, keys.KEY.LEFT);
       await waitFor(page, () => !!document.querySelector('.dp-seasons .dp-season.focused'));
       await hold('seasons', keys.KEY.DOWN, 19);
       await slow(1);
-    }));
+    });
+    const moveTrace = framesOf(moveEvents);
+    if (process.env.BENCH_LIBRARY_TRACE) {
+      fs.writeFileSync(process.env.BENCH_LIBRARY_TRACE, JSON.stringify({ events: moveEvents, runs }));
+      if (process.env.BENCH_LIBRARY_TRACE_ONLY) return;
+    }
     const seasonsShown = await page.evaluate(() => document.querySelectorAll('.dp-seasons .dp-season').length);
     await keys.pressKey(page, keys.KEY.ESCAPE);
     await page.waitForTimeout(200);

@@ -49,6 +49,27 @@ export function builtRows(g: GridGeometry, offset: number): [number, number] {
   return [first, last];
 }
 
+/** The rows that show at least in part at an offset. */
+export function visibleRows(g: GridGeometry, offset: number): [number, number] {
+  const rows = gridRows(g);
+  if (!rows) return [0, -1];
+  const first = Math.max(0, Math.floor((offset - g.padTop) / g.cellH));
+  const last = Math.min(rows - 1, Math.ceil((offset - g.padTop + g.height) / g.cellH));
+  return [first, last];
+}
+
+/**
+ * The rows to build for the frame of a key: the rows already built that stay
+ * within the window, and every visible row. The rows of the window's margin
+ * that are missing follow after that frame.
+ */
+export function keyRows(built: readonly [number, number] | null, window: readonly [number, number], visible: readonly [number, number]): [number, number] {
+  const [f, l] = window;
+  const [vf, vl] = visible;
+  if (!built || built[1] < built[0] || built[0] > vl || built[1] < vf) return [vf, vl];
+  return [Math.max(f, Math.min(built[0], vf)), Math.min(l, Math.max(built[1], vl))];
+}
+
 export type GridKey = 'left' | 'right' | 'up' | 'down' | 'chup' | 'chdown';
 
 /** Where a key moves from index i, or undefined when the grid leaves it. */
