@@ -227,6 +227,8 @@ const pageClock = `(() => {
   const later = w.setTimeout.bind(w);
   addEventListener('keydown', (e) => {
     w.__keyAt = e.timeStamp;
+    w.__keyT0 = performance.now();
+    w.__inKey = true;
     if (e.keyCode === 13 && !e.repeat) { armed = e.timeStamp; later(() => { armed = null; }, 0); }
   }, true);
   addEventListener('keyup', (e) => { if (e.keyCode === 13) w.__okUp = e.timeStamp; }, true);
@@ -248,6 +250,11 @@ const pageClock = `(() => {
 const moveProbe = `(() => {
   const w = window;
   w.__moves = [];
+  w.__keyJs = [];
+  if (${!!process.env.BENCH_LIBRARY_KEYJS}) {
+    // Runs after the app's own listeners and the microtasks they queued.
+    addEventListener('keydown', () => { w.__inKey = false; w.__keyJs.push(performance.now() - w.__keyT0); }, true);
+  }
   w.__app.focus.onChange(() => {
     if (w.__keyAt < 0) return;
     const m = { key: w.__keyAt, frame: 0 };
@@ -371,6 +378,10 @@ export default async function library(_filter) {
         await keys.holdKey(page, code, n, 50);
         await page.waitForTimeout(600);
         if (process.env.BENCH_LIBRARY_RENDERS) console.error(name, code, JSON.stringify(await page.evaluate(() => window.__renders.stop())));
+        if (process.env.BENCH_LIBRARY_KEYJS) {
+          const js = (await take('__keyJs')).sort((a, b) => a - b);
+          console.error(name, code, 'key js p50', js[Math.floor(js.length / 2)].toFixed(1), 'p95', js[Math.floor(js.length * 0.95)].toFixed(1));
+        }
         if (profile === name) fs.writeFileSync(path.join(top, '.cache', 'library-' + name + '-' + code + '.cpuprofile'), JSON.stringify((await cdp.send('Profiler.stop')).profile));
         runs[name] = runs[name].concat(await take('__moves'));
       };

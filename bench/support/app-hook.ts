@@ -18,7 +18,7 @@ const before = opts.__r;
 opts.__r = (v) => {
   if (counting && typeof v.type === 'function') {
     const t = v.type as { displayName?: string; name?: string };
-    const k = t.displayName || t.name || '?';
+    const k = ((window as unknown as { __inKey?: boolean }).__inKey ? 'key:' : '') + (t.displayName || t.name || '?');
     counts[k] = (counts[k] || 0) + 1;
   }
   if (before) before(v);

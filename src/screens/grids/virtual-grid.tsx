@@ -10,7 +10,7 @@ import type { FocusSource } from '../../core/focus/focus-types';
 import { isDirection, type KeyInput } from '../../core/focus/keys';
 import { isRtl, mirrorSide } from '../../core/i18n/rtl';
 import { reducedMotion } from '../../core/stores/settings';
-import { builtRows, clampGridIndex, GRID_FAST_MS, GRID_FAST_RESET_MS, GRID_TRANSITION, gridCols, gridMove, gridOffset, gridRows, keyRows, visibleRows, type GridGeometry, type GridKey } from './grid-geometry';
+import { aheadCells, builtRows, clampGridIndex, GRID_FAST_MS, GRID_FAST_RESET_MS, GRID_TRANSITION, gridCols, gridMove, gridOffset, gridRows, keyCells, rowCells, visibleRows, type GridGeometry, type GridKey } from './grid-geometry';
 
 export interface VirtualGridProps<T> {
   items: readonly T[];
@@ -38,6 +38,7 @@ export interface VirtualGridProps<T> {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
 
 interface CellProps {
   item: unknown;
@@ -86,7 +87,7 @@ class GridCell extends Component<CellProps> {
         data-f=""
         data-gi={p.index}
         data-autofocus={p.auto ? '' : undefined}
-        style={{ position: 'absolute', top: p.y + 'px', width: p.w + 'px', height: p.h + 'px', [p.side]: p.x + 'px' }}
+        style={{ position: 'absolute', top: p.y + 'px', width: p.w + 'px', height: p.h + 'px', [p.side]: p.x + 'px', contain: 'size layout style' }}
         onClick={p.onClick}
       >
         {p.render(p.item, p.index)}
@@ -108,10 +109,14 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
   private offChange: (() => void) | null = null;
   private drawnProps: VirtualGridProps<T> | null = null;
   private gen = 0;
-  // The rows built by the last render, and whether the next render is the
-  // frame of a key (which builds only what shows; the margin follows).
+  // The cells built by the last render, and whether the next render is the
+  // frame of a key (which builds only what shows) or the build of the
+  // margin after it. The margin is built in one task: split into smaller
+  // ones, the keys of a held button come first and leave it to their own
+  // frames.
   private built: [number, number] | null = null;
   private forKey = false;
+  private stepping = false;
   private aheadFrame = 0;
   private aheadTimer: Timer | null = null;
 
@@ -140,17 +145,19 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
     this.cancelAhead();
   }
 
-  /** Builds the rows of the window's margin once the frame that shows a key has been drawn. */
-  private buildAhead(): void {
+  /** Builds the window's margin once the frame that shows a key has been drawn. */
+  private buildAhead(afterFrame: boolean): void {
     if (this.aheadFrame || this.aheadTimer) return;
     const later = () => {
       this.aheadFrame = 0;
       this.aheadTimer = setTimeout(() => {
         this.aheadTimer = null;
-        if (this.root) this.forceUpdate();
+        if (!this.root) return;
+        this.stepping = true;
+        this.forceUpdate();
       }, 0);
     };
-    if (typeof requestAnimationFrame === 'function') this.aheadFrame = requestAnimationFrame(later);
+    if (afterFrame && typeof requestAnimationFrame === 'function') this.aheadFrame = requestAnimationFrame(later);
     else later();
   }
 
@@ -338,44 +345,42 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
     const c = gridCols(g);
     const side = isRtl.value ? 'right' : 'left';
     const offset = gridOffset(g, this.anchor);
-    const win = builtRows(g, offset);
-    let rows = win;
-    if (this.forKey) {
+    const win = rowCells(g, builtRows(g, offset));
+    let range = win;
+    if (this.forKey || this.stepping) {
+      range = this.forKey ? keyCells(this.built, win, rowCells(g, visibleRows(g, offset))) : aheadCells(this.built || win, win, win[1] - win[0] + 1);
+      if (range[0] !== win[0] || range[1] !== win[1]) this.buildAhead(this.forKey);
       this.forKey = false;
-      rows = keyRows(this.built, win, visibleRows(g, offset));
-      if (rows[0] !== win[0] || rows[1] !== win[1]) this.buildAhead();
+      this.stepping = false;
     }
-    this.built = rows;
-    const [first, last] = rows;
+    this.built = range;
     const cells = [];
-    for (let r = first; r <= last; r++) {
-      for (let col = 0; col < c; col++) {
-        const i = r * c + col;
-        if (i >= n) break;
-        const item = p.items[i];
-        cells.push(
-          <GridCell
-            key={p.keyOf ? p.keyOf(item, i) : i}
-            item={item}
-            index={i}
-            cls={p.cardClass ? p.cardClass(item, i) : 'card'}
-            side={side}
-            x={(p.padLeft || 0) + col * p.cellW}
-            y={(p.padTop || 0) + r * p.cellH}
-            w={p.cardW}
-            h={p.cardH}
-            auto={!!p.autofocus && i === this.current}
-            gen={this.gen}
-            cellRef={this.cellRef(i)}
-            onClick={this.cellClick(i)}
-            render={p.render}
-          />,
-        );
-      }
+    for (let i = range[0]; i <= range[1]; i++) {
+      const col = i % c;
+      const r = (i - col) / c;
+      const item = p.items[i];
+      cells.push(
+        <GridCell
+          key={p.keyOf ? p.keyOf(item, i) : i}
+          item={item}
+          index={i}
+          cls={p.cardClass ? p.cardClass(item, i) : 'card'}
+          side={side}
+          x={(p.padLeft || 0) + col * p.cellW}
+          y={(p.padTop || 0) + r * p.cellH}
+          w={p.cardW}
+          h={p.cardH}
+          auto={!!p.autofocus && i === this.current}
+          gen={this.gen}
+          cellRef={this.cellRef(i)}
+          onClick={this.cellClick(i)}
+          render={p.render}
+        />,
+      );
     }
     const animate = !this.fast && !reducedMotion();
     return (
-      <div ref={this.rootRef} class="vgrid" data-fs="" style={{ position: 'relative', overflow: 'hidden', width: p.width + 'px', height: p.height + 'px' }}>
+      <div ref={this.rootRef} class={this.fast ? 'vgrid fast' : 'vgrid'} data-fs="" style={{ position: 'relative', overflow: 'hidden', width: p.width + 'px', height: p.height + 'px', contain: 'layout paint style' }}>
         {n === 0 ? (
           p.empty || null
         ) : (
