@@ -17,6 +17,12 @@
 // - OK on a card to the frame that shows the details page's title, actions
 //   and loaded details: cached ("movie-open-ms", "show-open-ms", medians)
 //   and fetched from the panel against cached ("-open-fresh-ratio").
+// Diagnosis (not figures): BENCH_LIBRARY_TRACE=file saves the key trace and
+// the moves (BENCH_LIBRARY_TRACE_ONLY=1 stops there); BENCH_LIBRARY_LAYERS=1
+// lists the composited layers; BENCH_LIBRARY_RENDERS=1 counts the components
+// drawn per held key, BENCH_LIBRARY_KEYJS=1 the key handlers' time;
+// BENCH_LIBRARY_PROFILE=grid|episodes|seasons writes a CPU profile of that
+// hold at full speed from an unminified build to .cache/.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
