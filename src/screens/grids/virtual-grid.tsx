@@ -54,7 +54,6 @@ interface CellProps {
   /** counts the owner's redraws: a cell draws its content afresh after each */
   gen: number;
   cellRef: (el: HTMLElement | null) => void;
-  onClick: () => void;
   render: (item: any, index: number) => ComponentChildren;
 }
 
@@ -88,7 +87,6 @@ class GridCell extends Component<CellProps> {
         data-gi={p.index}
         data-autofocus={p.auto ? '' : undefined}
         style={{ position: 'absolute', top: p.y + 'px', width: p.w + 'px', height: p.h + 'px', [p.side]: p.x + 'px', contain: 'size layout style' }}
-        onClick={p.onClick}
       >
         {p.render(p.item, p.index)}
       </div>
@@ -316,22 +314,19 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
     return ref;
   }
 
-  // One click handler per cell index, reading the item when it runs.
-  private cellClicks = new Map<number, () => void>();
-  private cellClick(i: number): () => void {
-    let fn = this.cellClicks.get(i);
-    if (!fn) {
-      fn = () => {
-        const p = this.props;
-        if (i >= p.items.length) return;
-        if (i !== this.current) this.moveTo(i, 'pointer', false);
-        if (p.onSelect) p.onSelect(p.items[i], i);
-      };
-      if (this.cellClicks.size > 400) this.cellClicks.clear();
-      this.cellClicks.set(i, fn);
-    }
-    return fn;
-  }
+  // One click listener for all cells (a pointer click, or OK through the
+  // focus manager), so a cell that comes in adds no listener of its own.
+  private onClick = (ev: Event) => {
+    const root = this.root;
+    let el = ev.target as HTMLElement | null;
+    while (el && el !== root && !(el.hasAttribute && el.hasAttribute('data-gi'))) el = el.parentElement;
+    if (!el || el === root) return;
+    const i = Number(el.getAttribute('data-gi'));
+    const p = this.props;
+    if (!(i >= 0 && i < p.items.length)) return;
+    if (i !== this.current) this.moveTo(i, 'pointer', false);
+    if (p.onSelect) p.onSelect(p.items[i], i);
+  };
 
   render() {
     const p = this.props;
@@ -373,14 +368,13 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
           auto={!!p.autofocus && i === this.current}
           gen={this.gen}
           cellRef={this.cellRef(i)}
-          onClick={this.cellClick(i)}
           render={p.render}
         />,
       );
     }
     const animate = !this.fast && !reducedMotion();
     return (
-      <div ref={this.rootRef} class={this.fast ? 'vgrid fast' : 'vgrid'} data-fs="" style={{ position: 'relative', overflow: 'hidden', width: p.width + 'px', height: p.height + 'px', contain: 'layout paint style' }}>
+      <div ref={this.rootRef} class={this.fast ? 'vgrid fast' : 'vgrid'} data-fs="" onClick={this.onClick} style={{ position: 'relative', overflow: 'hidden', width: p.width + 'px', height: p.height + 'px', contain: 'layout paint style' }}>
         {n === 0 ? (
           p.empty || null
         ) : (

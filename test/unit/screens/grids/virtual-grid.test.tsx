@@ -106,6 +106,22 @@ describe('VirtualGrid cells', () => {
     expect(host.querySelector('[data-gi="7"]')).toBe(kept);
   });
 
+  it('a click on a cell, or on what it draws, makes it current and selects its title', () => {
+    const chosen: number[] = [];
+    act(() =>
+      render(
+        <div class="ui">
+          <VirtualGrid<Item> ref={grid} items={items} {...cells} keyOf={(it) => it.id} render={(it) => <span class="t">{'Titel ' + it.id}</span>} onSelect={(it, i) => chosen.push(it.id, i)} />
+        </div>,
+        host,
+      ),
+    );
+    act(() => (host.querySelector('[data-gi="13"] .t') as HTMLElement).click());
+    act(() => (host.querySelector('[data-gi="4"]') as HTMLElement).click());
+    expect(chosen).toEqual([13, 13, 4, 4]);
+    expect(grid.current!.index()).toBe(4);
+  });
+
   it("shows the owner's latest drawing in every built cell after the owner redraws", () => {
     show('');
     drawn = [];
