@@ -22,7 +22,8 @@
 // lists the composited layers; BENCH_LIBRARY_RENDERS=1 counts the components
 // drawn per held key, BENCH_LIBRARY_KEYJS=1 the key handlers' time;
 // BENCH_LIBRARY_PROFILE=grid|episodes|seasons writes a CPU profile of that
-// hold at full speed from an unminified build to .cache/.
+// hold at full speed from an unminified build to .cache/, and
+// BENCH_LIBRARY_SHOTS=1 a screenshot after each hold.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -390,6 +391,7 @@ export default async function library(_filter) {
         }
         if (profile === name) fs.writeFileSync(path.join(top, '.cache', 'library-' + name + '-' + code + '.cpuprofile'), JSON.stringify((await cdp.send('Profiler.stop')).profile));
         runs[name] = runs[name].concat(await take('__moves'));
+        if (process.env.BENCH_LIBRARY_SHOTS) await page.screenshot({ path: path.join(top, '.cache', 'library-' + name + '-' + code + '.png') });
       };
       await hold('grid', keys.KEY.DOWN, 120);
       await hold('grid', keys.KEY.RIGHT, 5);
