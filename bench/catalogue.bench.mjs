@@ -13,8 +13,8 @@ import { load, top } from './support/setup.mjs';
 const pagesDir = path.join(top, 'dist-pages');
 const USER = 'bench';
 const PASS = 'bench';
-const SIZES = { live: 100000, vod: 100000, series: 20000 };
-const CATEGORIES = { live: 300, vod: 200, series: 60 };
+export const SIZES = { live: 100000, vod: 100000, series: 20000 };
+export const CATEGORIES = { live: 300, vod: 200, series: 60 };
 
 // ---------------------------------------------------------------------------
 // The generated source: entries shaped like a real panel's, the same on every run.
@@ -22,7 +22,7 @@ const CATEGORIES = { live: 300, vod: 200, series: 60 };
 const countries = ['DE', 'UK', 'FR', 'IT', 'ES', 'NL', 'PL', 'TR', 'US', 'AR'];
 const qualities = ['', ' HD', ' FHD', ' 4K', ' SD'];
 
-function categories(kind) {
+export function categories(kind) {
   const out = [];
   for (let i = 0; i < CATEGORIES[kind]; i++) {
     out.push({ category_id: String(100 + i), category_name: countries[i % countries.length] + ' | Gruppe ' + i, parent_id: 0 });
@@ -30,7 +30,7 @@ function categories(kind) {
   return out;
 }
 
-function liveEntry(i) {
+export function liveEntry(i) {
   const c = countries[i % countries.length];
   return {
     num: i + 1,
@@ -50,7 +50,7 @@ function liveEntry(i) {
   };
 }
 
-function movieEntry(i) {
+export function movieEntry(i) {
   return {
     num: i + 1,
     name: 'Film Nummer ' + i + ' (' + (1970 + (i % 55)) + ')' + qualities[i % qualities.length],
@@ -69,7 +69,7 @@ function movieEntry(i) {
   };
 }
 
-function seriesEntry(i) {
+export function seriesEntry(i) {
   return {
     num: i + 1,
     name: 'Serie ' + i + ' (' + (1990 + (i % 35)) + ')',

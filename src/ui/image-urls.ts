@@ -37,12 +37,26 @@ function escapeRe(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+// The pattern of the sized addresses, made again only when the host changes
+// (a grid draws many posters per key).
+let sizedHost = '';
+let sizedRe: RegExp | null = null;
+
+function sizedPattern(): RegExp {
+  const host = imageHosts.movieDb;
+  if (!sizedRe || host !== sizedHost) {
+    sizedHost = host;
+    sizedRe = new RegExp('^(https?://' + escapeRe(host) + '(?::\\d+)?/t/p/)(original|w\\d+|h\\d+)(/)', 'i');
+  }
+  return sizedRe;
+}
+
 /** The address with the kind's size; "" for an empty address. */
 export function sizedImageUrl(address: string | null | undefined, kind: ImageKind | undefined): string {
   if (!address) return '';
   const size = kind ? imageSizeByKind[kind] : undefined;
   if (!size) return address;
-  const re = new RegExp('^(https?://' + escapeRe(imageHosts.movieDb) + '(?::\\d+)?/t/p/)(original|w\\d+|h\\d+)(/)', 'i');
+  const re = sizedPattern();
   return address.replace(re, (_m, head: string, _size: string, slash: string) => head + size + slash);
 }
 

@@ -6,20 +6,70 @@ import type { Catalogue } from '../catalogue-store';
 
 export const searchLimit = 60;
 
+function foldedText(it: CatalogRecord): string {
+  const title = String(it.title ?? '');
+  const name = String(it.name ?? '');
+  return name && name !== title ? foldForSearch(title) + ' ' + foldForSearch(name) : foldForSearch(title);
+}
+
+// Texts folded ahead of the first search, in slices, and how far they got.
+const partial = new WeakMap<Catalogue, { texts: string[]; next: number }>();
+
 /** The folded search text of each item: its title, then its name when that differs. Made once per catalogue. */
 export function normalizedTitlesOf(catalogue: Catalogue): string[] {
   let texts = catalogue.normalizedTitles;
   if (!texts || texts.length !== catalogue.items.length) {
-    texts = new Array<string>(catalogue.items.length);
-    for (let i = 0; i < catalogue.items.length; i++) {
-      const it = catalogue.items[i];
-      const title = String(it.title ?? '');
-      const name = String(it.name ?? '');
-      texts[i] = name && name !== title ? foldForSearch(title) + ' ' + foldForSearch(name) : foldForSearch(title);
-    }
+    const items = catalogue.items;
+    const begun = partial.get(catalogue);
+    partial.delete(catalogue);
+    let from = 0;
+    if (begun && begun.texts.length === items.length) {
+      texts = begun.texts;
+      from = begun.next;
+    } else texts = new Array<string>(items.length);
+    for (let i = from; i < items.length; i++) texts[i] = foldedText(items[i]);
     catalogue.normalizedTitles = texts;
   }
   return texts;
+}
+
+type Later = (fn: () => void) => unknown;
+
+/**
+ * Folds a catalogue's search texts ahead of its first search, a slice of
+ * `sliceMs` per task, so that the first letter typed does not wait for all
+ * of them. Gives a function that stops it; what was folded stays for the
+ * search to go on from.
+ */
+export function prepareSearchTexts(catalogue: Catalogue | null | undefined, sliceMs = 8, later: Later = (fn) => setTimeout(fn, 0)): () => void {
+  let stopped = false;
+  const step = () => {
+    if (stopped || !catalogue) return;
+    const items = catalogue.items;
+    if (catalogue.normalizedTitles && catalogue.normalizedTitles.length === items.length) return;
+    let p = partial.get(catalogue);
+    if (!p || p.texts.length !== items.length) {
+      p = { texts: new Array<string>(items.length), next: 0 };
+      partial.set(catalogue, p);
+    }
+    const until = Date.now() + sliceMs;
+    let i = p.next;
+    while (i < items.length) {
+      p.texts[i] = foldedText(items[i]);
+      i++;
+      if ((i & 255) === 0 && Date.now() >= until) break;
+    }
+    p.next = i;
+    if (i < items.length) later(step);
+    else {
+      partial.delete(catalogue);
+      catalogue.normalizedTitles = p.texts;
+    }
+  };
+  if (catalogue) later(step);
+  return () => {
+    stopped = true;
+  };
 }
 
 // The id set of an allowed list, kept while the list object is the same
@@ -56,7 +106,10 @@ export function searchCatalog<T extends CatalogRecord>(
   const texts = normalizedTitlesOf(catalogue as unknown as Catalogue);
   const only = allowed && allowed !== (catalogue.items as readonly CatalogRecord[]) ? allowedSet(allowed) : null;
   const items = catalogue.items;
-  const hits: { i: number; score: number }[] = [];
+  const n = Math.max(0, Math.floor(Number.isFinite(limit) ? limit : searchLimit));
+  // The best n hits so far, best first (higher score, then earlier in the
+  // catalogue): a query that matches most titles keeps n, not all of them.
+  const top: { i: number; score: number }[] = [];
   const last = lastSearch.get(texts);
   const narrow = last && last.only === only && q.indexOf(last.query) === 0 ? last.matches : null;
   const matches: number[] = [];
@@ -73,13 +126,16 @@ export function searchCatalog<T extends CatalogRecord>(
     }
     if (text.startsWith(q)) score += 40;
     score -= Math.min(20, text.length / 8);
-    hits.push({ i, score });
     matches.push(i);
+    // Items come in catalogue order, so a later one with an equal score never goes ahead.
+    if (top.length === n && (n === 0 || score <= top[n - 1].score)) continue;
+    let at = top.length;
+    while (at > 0 && top[at - 1].score < score) at--;
+    top.splice(at, 0, { i, score });
+    if (top.length > n) top.pop();
   }
   lastSearch.set(texts, { only, query: q, matches });
-  hits.sort((a, b) => b.score - a.score || a.i - b.i);
-  const n = Math.max(0, Math.floor(Number.isFinite(limit) ? limit : searchLimit));
   const out: T[] = [];
-  for (let k = 0; k < hits.length && k < n; k++) out.push(items[hits[k].i]);
+  for (let k = 0; k < top.length; k++) out.push(items[top[k].i]);
   return out;
 }

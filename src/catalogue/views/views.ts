@@ -16,4 +16,4 @@ export {
 export { kidsCategoryPattern, kidsChannelPattern, notForKidsPattern } from './kids-patterns';
 export { kidsGenres } from '../genres/genre-tables';
 export { countrySummary, type CountryGroup } from './country-summary';
-export { searchCatalog, searchLimit, normalizedTitlesOf } from './search';
+export { searchCatalog, searchLimit, normalizedTitlesOf, prepareSearchTexts } from './search';

@@ -49,6 +49,42 @@ export function builtRows(g: GridGeometry, offset: number): [number, number] {
   return [first, last];
 }
 
+/** The rows that show at least in part at an offset: their bottom below its top, their top above its bottom. */
+export function visibleRows(g: GridGeometry, offset: number): [number, number] {
+  const rows = gridRows(g);
+  if (!rows) return [0, -1];
+  const first = Math.max(0, Math.floor((offset - g.padTop) / g.cellH));
+  const last = Math.min(rows - 1, Math.max(first, Math.ceil((offset - g.padTop + g.height) / g.cellH) - 1));
+  return [first, last];
+}
+
+/** The cells of rows first … last, as a range of indexes. */
+export function rowCells(g: Pick<GridGeometry, 'n' | 'cols'>, rows: readonly [number, number]): [number, number] {
+  const c = gridCols(g);
+  if (rows[1] < rows[0] || g.n <= 0) return [0, -1];
+  return [rows[0] * c, Math.min(g.n - 1, (rows[1] + 1) * c - 1)];
+}
+
+/**
+ * The cells to build for the frame of a key: the cells already built that
+ * stay within the window, and every visible cell. The missing cells of the
+ * window's margin follow after that frame.
+ */
+export function keyCells(built: readonly [number, number] | null, window: readonly [number, number], visible: readonly [number, number]): [number, number] {
+  const [f, l] = window;
+  const [vf, vl] = visible;
+  if (!built || built[1] < built[0] || built[0] > vl || built[1] < vf) return [vf, vl];
+  return [Math.max(f, Math.min(built[0], vf)), Math.min(l, Math.max(built[1], vl))];
+}
+
+/** One step of building the margin: up to `step` more cells on each side that falls short of the window. */
+export function aheadCells(built: readonly [number, number], window: readonly [number, number], step: number): [number, number] {
+  const a = Math.max(window[0], built[0]);
+  const b = Math.min(window[1], built[1]);
+  if (b < a) return [window[0], window[1]];
+  return [Math.max(window[0], a - step), Math.min(window[1], b + step)];
+}
+
 export type GridKey = 'left' | 'right' | 'up' | 'down' | 'chup' | 'chdown';
 
 /** Where a key moves from index i, or undefined when the grid leaves it. */

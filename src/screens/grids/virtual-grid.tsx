@@ -10,7 +10,7 @@ import type { FocusSource } from '../../core/focus/focus-types';
 import { isDirection, type KeyInput } from '../../core/focus/keys';
 import { isRtl, mirrorSide } from '../../core/i18n/rtl';
 import { reducedMotion } from '../../core/stores/settings';
-import { builtRows, clampGridIndex, GRID_FAST_MS, GRID_FAST_RESET_MS, GRID_TRANSITION, gridCols, gridMove, gridOffset, gridRows, type GridGeometry, type GridKey } from './grid-geometry';
+import { aheadCells, builtRows, clampGridIndex, GRID_FAST_MS, GRID_FAST_RESET_MS, GRID_TRANSITION, gridCols, gridMove, gridOffset, gridRows, keyCells, rowCells, visibleRows, type GridGeometry, type GridKey } from './grid-geometry';
 
 export interface VirtualGridProps<T> {
   items: readonly T[];
@@ -39,6 +39,61 @@ export interface VirtualGridProps<T> {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+
+interface CellProps {
+  item: unknown;
+  index: number;
+  cls: string;
+  /** the start-edge offset ("left", or "right" in a right-to-left interface) and the top, in points */
+  side: 'left' | 'right';
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  auto: boolean;
+  /** counts the owner's redraws: a cell draws its content afresh after each */
+  gen: number;
+  cellRef: (el: HTMLElement | null) => void;
+  render: (item: any, index: number) => ComponentChildren;
+}
+
+// One cell. A move of the focus or of the scroll redraws the grid, but the
+// cells that stay in the window are left as they are: only the cells that
+// come in are drawn. A redraw of the owner draws every cell again, since its
+// `render` may show something new.
+class GridCell extends Component<CellProps> {
+  shouldComponentUpdate(n: CellProps): boolean {
+    const p = this.props;
+    return (
+      n.gen !== p.gen ||
+      n.item !== p.item ||
+      n.index !== p.index ||
+      n.cls !== p.cls ||
+      n.side !== p.side ||
+      n.x !== p.x ||
+      n.y !== p.y ||
+      n.w !== p.w ||
+      n.h !== p.h ||
+      n.auto !== p.auto
+    );
+  }
+
+  render(p: CellProps) {
+    return (
+      <div
+        ref={p.cellRef}
+        class={p.cls}
+        data-f=""
+        data-gi={p.index}
+        data-autofocus={p.auto ? '' : undefined}
+        style={{ position: 'absolute', top: p.y + 'px', width: p.w + 'px', height: p.h + 'px', [p.side]: p.x + 'px', contain: 'size layout style' }}
+      >
+        {p.render(p.item, p.index)}
+      </div>
+    );
+  }
+}
+
 export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
   current: number;
   anchor: number;
@@ -50,6 +105,18 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
   private resetKey: unknown;
   private hadFocus = false;
   private offChange: (() => void) | null = null;
+  private drawnProps: VirtualGridProps<T> | null = null;
+  private gen = 0;
+  // The cells built by the last render, and whether the next render is the
+  // frame of a key (which builds only what shows) or the build of the
+  // margin after it. The margin is built in one task: split into smaller
+  // ones, the keys of a held button come first and leave it to their own
+  // frames.
+  private built: [number, number] | null = null;
+  private forKey = false;
+  private stepping = false;
+  private aheadFrame = 0;
+  private aheadTimer: Timer | null = null;
 
   constructor(props: VirtualGridProps<T>) {
     super(props);
@@ -73,6 +140,30 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
     setHandle((this.props as { ref?: Ref<VirtualGrid<T>> }).ref, null);
     if (this.offChange) this.offChange();
     if (this.fastTimer) clearTimeout(this.fastTimer);
+    this.cancelAhead();
+  }
+
+  /** Builds the window's margin once the frame that shows a key has been drawn. */
+  private buildAhead(afterFrame: boolean): void {
+    if (this.aheadFrame || this.aheadTimer) return;
+    const later = () => {
+      this.aheadFrame = 0;
+      this.aheadTimer = setTimeout(() => {
+        this.aheadTimer = null;
+        if (!this.root) return;
+        this.stepping = true;
+        this.forceUpdate();
+      }, 0);
+    };
+    if (afterFrame && typeof requestAnimationFrame === 'function') this.aheadFrame = requestAnimationFrame(later);
+    else later();
+  }
+
+  private cancelAhead(): void {
+    if (this.aheadFrame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.aheadFrame);
+    this.aheadFrame = 0;
+    if (this.aheadTimer) clearTimeout(this.aheadTimer);
+    this.aheadTimer = null;
   }
 
   componentDidUpdate(): void {
@@ -153,6 +244,7 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
     if (!isDirection(name) && name !== 'chup' && name !== 'chdown') return false;
     const to = gridMove(this.geometry(), this.current, name as GridKey);
     if (to === undefined) return false;
+    this.forKey = true;
     this.moveTo(to, 'key', true);
     return true;
   }
@@ -222,44 +314,67 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
     return ref;
   }
 
+  // One click listener for all cells (a pointer click, or OK through the
+  // focus manager), so a cell that comes in adds no listener of its own.
+  private onClick = (ev: Event) => {
+    const root = this.root;
+    let el = ev.target as HTMLElement | null;
+    while (el && el !== root && !(el.hasAttribute && el.hasAttribute('data-gi'))) el = el.parentElement;
+    if (!el || el === root) return;
+    const i = Number(el.getAttribute('data-gi'));
+    const p = this.props;
+    if (!(i >= 0 && i < p.items.length)) return;
+    if (i !== this.current) this.moveTo(i, 'pointer', false);
+    if (p.onSelect) p.onSelect(p.items[i], i);
+  };
+
   render() {
     const p = this.props;
+    // A redraw that the owner asked for (new properties) draws every cell again.
+    if (p !== this.drawnProps) {
+      this.drawnProps = p;
+      this.gen++;
+    }
     const g = this.geometry();
     const n = g.n;
     const c = gridCols(g);
-    const rtl = isRtl.value;
+    const side = isRtl.value ? 'right' : 'left';
     const offset = gridOffset(g, this.anchor);
-    const [first, last] = builtRows(g, offset);
+    const win = rowCells(g, builtRows(g, offset));
+    let range = win;
+    if (this.forKey || this.stepping) {
+      range = this.forKey ? keyCells(this.built, win, rowCells(g, visibleRows(g, offset))) : aheadCells(this.built || win, win, win[1] - win[0] + 1);
+      if (range[0] !== win[0] || range[1] !== win[1]) this.buildAhead(this.forKey);
+      this.forKey = false;
+      this.stepping = false;
+    }
+    this.built = range;
     const cells = [];
-    for (let r = first; r <= last; r++) {
-      for (let col = 0; col < c; col++) {
-        const i = r * c + col;
-        if (i >= n) break;
-        const item = p.items[i];
-        const x = (p.padLeft || 0) + col * p.cellW;
-        const y = (p.padTop || 0) + r * p.cellH;
-        cells.push(
-          <div
-            key={p.keyOf ? p.keyOf(item, i) : i}
-            ref={this.cellRef(i)}
-            class={p.cardClass ? p.cardClass(item, i) : 'card'}
-            data-f=""
-            data-gi={i}
-            data-autofocus={p.autofocus && i === this.current ? '' : undefined}
-            style={{ position: 'absolute', top: y + 'px', width: p.cardW + 'px', height: p.cardH + 'px', ...(rtl ? { right: x + 'px' } : { left: x + 'px' }) }}
-            onClick={() => {
-              if (i !== this.current) this.moveTo(i, 'pointer', false);
-              if (p.onSelect) p.onSelect(item, i);
-            }}
-          >
-            {p.render(item, i)}
-          </div>,
-        );
-      }
+    for (let i = range[0]; i <= range[1]; i++) {
+      const col = i % c;
+      const r = (i - col) / c;
+      const item = p.items[i];
+      cells.push(
+        <GridCell
+          key={p.keyOf ? p.keyOf(item, i) : i}
+          item={item}
+          index={i}
+          cls={p.cardClass ? p.cardClass(item, i) : 'card'}
+          side={side}
+          x={(p.padLeft || 0) + col * p.cellW}
+          y={(p.padTop || 0) + r * p.cellH}
+          w={p.cardW}
+          h={p.cardH}
+          auto={!!p.autofocus && i === this.current}
+          gen={this.gen}
+          cellRef={this.cellRef(i)}
+          render={p.render}
+        />,
+      );
     }
     const animate = !this.fast && !reducedMotion();
     return (
-      <div ref={this.rootRef} class="vgrid" data-fs="" style={{ position: 'relative', overflow: 'hidden', width: p.width + 'px', height: p.height + 'px' }}>
+      <div ref={this.rootRef} class={this.fast ? 'vgrid fast' : 'vgrid'} data-fs="" onClick={this.onClick} style={{ position: 'relative', overflow: 'hidden', width: p.width + 'px', height: p.height + 'px', contain: 'layout paint style' }}>
         {n === 0 ? (
           p.empty || null
         ) : (
@@ -271,7 +386,9 @@ export class VirtualGrid<T> extends Component<VirtualGridProps<T>> {
               top: '0px',
               width: p.width + 'px',
               height: (p.padTop || 0) + gridRows(g) * p.cellH + 'px',
-              transform: 'translateY(' + -offset + 'px)',
+              // Its own compositing layer: a scroll moves the layer and paints no cell again.
+              transform: 'translate3d(0,' + -offset + 'px,0)',
+              willChange: 'transform',
               transition: animate ? GRID_TRANSITION : 'none',
             }}
           >

@@ -5,7 +5,7 @@ import { computed, effect } from '@preact/signals';
 import { Component } from 'preact';
 import { liveCatalog, seriesCatalog, vodCatalog } from '../../catalogue/catalogue-store';
 import { cachedEpg, epgVersion, nowAndNext, nowSeconds, prefetchEpg, programmeProgress } from '../../catalogue/guide-store';
-import { searchCatalog, visibleItems } from '../../catalogue/views/views';
+import { prepareSearchTexts, searchCatalog, visibleItems } from '../../catalogue/views/views';
 import { focus, isTextInput } from '../../core/focus/focus';
 import { addKeyGate } from '../../core/focus/key-gate';
 import type { KeyInput } from '../../core/focus/keys';
@@ -60,6 +60,16 @@ export class SearchScreen extends Component<ScreenProps> {
       effect(() => {
         if (!this.onTop.value || playerView.value === 'full') return;
         return addKeyGate((ev) => this.hardwareKey(ev), 10);
+      }),
+    );
+    // The titles of each catalogue are folded for searching while the user
+    // goes to the first letter, so that letter does not wait for all of them.
+    this.disposers.push(
+      effect(() => {
+        const stops = [prepareSearchTexts(liveCatalog.value), prepareSearchTexts(vodCatalog.value), prepareSearchTexts(seriesCatalog.value)];
+        return () => {
+          for (const stop of stops) stop();
+        };
       }),
     );
     this.disposers.push(

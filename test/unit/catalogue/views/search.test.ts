@@ -1,7 +1,7 @@
 // Title search: scoring, ties, limits, the allowed list and odd queries.
 import { describe, expect, it } from 'vitest';
 import { buildCatalog } from '../../../../src/catalogue/catalogue-index';
-import { searchCatalog } from '../../../../src/catalogue/views/search';
+import { normalizedTitlesOf, prepareSearchTexts, searchCatalog } from '../../../../src/catalogue/views/search';
 import { cat, movie } from '../record-fixtures';
 import type { Movie } from '../../../../src/sources/records/record-types';
 
@@ -51,6 +51,15 @@ describe('searchCatalog', () => {
     expect(searchCatalog(c, 'match', null, 40)).toHaveLength(40);
   });
 
+  it('over many matches with mixed scores, the limit keeps the best ones in the order of a full ranking', () => {
+    // Starts, word starts and inner matches, long and short titles, many equal scores.
+    const titles = Array.from({ length: 500 }, (_, i) => ['Tag ', 'Der Tag ', 'Montag ', 'x tag '][i % 4] + 'y'.repeat((i * 37) % 200));
+    const c = catalogueOf(titles.map((t, i) => movie(i + 1, t)));
+    const full = searchCatalog(c, 'tag', null, 1000);
+    expect(full).toHaveLength(500);
+    for (const limit of [0, 1, 7, 40, 499]) expect(ids(searchCatalog(c, 'tag', null, limit))).toEqual(ids(full).slice(0, limit));
+  });
+
   it('finds only allowed items unless the allowed list is the catalogue itself', () => {
     const c = catalogueOf([movie(1, 'Tag 1'), movie(2, 'Tag 2'), movie(3, 'Tag 3')]);
     expect(ids(searchCatalog(c, 'tag', [c.items[2], c.items[0]]))).toEqual([1, 3]);
@@ -66,6 +75,32 @@ describe('searchCatalog', () => {
     for (const q of ['t', 'ta', 'tag', 'tag ', 'tag d', 'ta', 'd', 'der t', 'der ti']) expect(ids(searchCatalog(c, q))).toEqual(fresh(q));
     expect(ids(searchCatalog(c, 'ta', [c.items[3]]))).toEqual([4]);
     expect(ids(searchCatalog(c, 'tag'))).toEqual(fresh('tag'));
+  });
+
+  it('folds the texts ahead in slices; a search before the end goes on from where they got', () => {
+    const items = Array.from({ length: 2000 }, (_, i) => movie(i + 1, 'Straße ' + i, i % 3 ? {} : { name: 'DE | Straße ' + i + ' (2020)' }));
+    const want = normalizedTitlesOf(catalogueOf(items));
+    const queue: (() => void)[] = [];
+    const later = (fn: () => void) => queue.push(fn);
+    // A slice of 0 ms folds 256 texts per task.
+    const whole = catalogueOf(items);
+    prepareSearchTexts(whole, 0, later);
+    let tasks = 0;
+    while (queue.length) {
+      queue.shift()!();
+      tasks++;
+    }
+    expect(tasks).toBe(8);
+    expect(whole.normalizedTitles).toEqual(want);
+    // Stopped after three slices, the search folds the rest and finds the same.
+    const begun = catalogueOf(items);
+    const stop = prepareSearchTexts(begun, 0, later);
+    for (let k = 0; k < 3; k++) queue.shift()!();
+    stop();
+    queue.length = 0;
+    expect(begun.normalizedTitles).toBeUndefined();
+    expect(ids(searchCatalog(begun, 'strasse 2020', null, 5))).toEqual([1, 4, 7, 10, 13]);
+    expect(begun.normalizedTitles).toEqual(want);
   });
 
   it('folds the texts once per catalogue', () => {
