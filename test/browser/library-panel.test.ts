@@ -541,7 +541,6 @@ describe('the phone key on the search keyboard', () => {
 // ---- Looking at every screen ----
 
 describe('screens in both layouts, German and Arabic', () => {
-  const arabic = `window.__QX_I18N__ = { ar: { 'Filme': 'أفلام', 'Serien': 'مسلسلات', 'Suche': 'بحث', 'Meine Liste': 'قائمتي', 'Abspielen': 'تشغيل' } };`;
   const cases: [string, 'top' | 'left', 'de' | 'ar'][] = [
     ['top-de', 'top', 'de'],
     ['left-de', 'left', 'de'],
@@ -556,7 +555,8 @@ describe('screens in both layouts, German and Arabic', () => {
         'acc:a1:fav:series': [82],
         'acc:a1:progress': { ['m:' + MOVIE]: { pos: 60, dur: 180, at: 1, done: false } },
       },
-      ...(lang === 'ar' ? { locale: 'ar', initScripts: [arabic] } : {}),
+      // Arabic from the app's own table file, loaded as on a TV set to Arabic.
+      ...(lang === 'ar' ? { locale: 'ar' } : {}),
     });
     const { page } = app;
     try {
@@ -564,6 +564,9 @@ describe('screens in both layouts, German and Arabic', () => {
       await page.waitForSelector('.dp-movie .dp-resume');
       await shot(page, name + '-movie');
       await expectInCanvas(page, '.dp-movie .dp-col');
+      // The source's title and plot stand on the interface's side, in either direction.
+      expect(await textSide(page, '.dp-movie .dp-title'), 'title side').toBe(lang === 'ar' ? 'right' : 'left');
+      expect(await textSide(page, '.dp-movie .dp-plot'), 'plot side').toBe(lang === 'ar' ? 'right' : 'left');
       await press(page, KEY.BACK_WEBOS);
       await page.waitForSelector('[data-row="s-vod"] [data-idx="0"]');
       await shot(page, name + '-search');
@@ -577,11 +580,28 @@ describe('screens in both layouts, German and Arabic', () => {
       await page.waitForSelector('.dp-episodes .dp-ep-title');
       await shot(page, name + '-episodes');
       await expectInCanvas(page, '.dp-episodes .dp-eplist');
+      // The episode number leads the line, then the title, then the running time, with gaps between.
+      const line = await page.evaluate(() => {
+        const box = (sel: string) => (document.querySelector('.dp-episodes .dp-ep .dp-ep-title ' + sel) as HTMLElement).getBoundingClientRect();
+        const num = box('.dp-ep-num');
+        const title = box('[dir="auto"]');
+        const dur = box('.dp-ep-dur');
+        return { num: [num.left, num.right], title: [title.left, title.right], dur: [dur.left, dur.right] };
+      });
+      if (lang === 'ar') {
+        expect(line.num[0]).toBeGreaterThan(line.title[1]);
+        expect(line.title[0] - line.dur[1]).toBeGreaterThan(8);
+      } else {
+        expect(line.title[0]).toBeGreaterThan(line.num[1]);
+        expect(line.dur[0] - line.title[1]).toBeGreaterThan(8);
+      }
       await press(page, KEY.BACK_WEBOS, 2);
 
       await goTab(page, 'mylist');
       await page.waitForSelector('[data-row="ml-vod"]');
       await shot(page, name + '-mylist');
+      // A wide tile without its picture shows its title once, not again on the placeholder.
+      expect(await page.locator('[data-row="ml-vod"] .art-label:visible').count()).toBe(0);
       await goTab(page, 'movies');
       await page.waitForTimeout(800);
       await shot(page, name + '-movies');
@@ -596,12 +616,39 @@ describe('screens in both layouts, German and Arabic', () => {
       await page.waitForSelector('.cg .cg-entry');
       await page.waitForTimeout(500);
       await shot(page, name + '-category');
+      // Placeholder titles keep their own direction ("3 Idiotas" is not turned into "Idiotas 3").
+      expect(await page.evaluate(() => Array.from(document.querySelectorAll('.cg .art-label')).map((e) => getComputedStyle(e).direction).filter((d) => d !== 'ltr').length)).toBe(0);
+      // The sort chips' texts sit in their middle; the key hints stay readable over the peeking row.
+      const chip = await page.evaluate(() => {
+        const c = document.querySelector('.cg-sorts .chip') as HTMLElement;
+        const r = document.createRange();
+        r.selectNodeContents(c);
+        const t = r.getBoundingClientRect();
+        const b = c.getBoundingClientRect();
+        return Math.abs((t.top + t.bottom) / 2 - (b.top + b.bottom) / 2);
+      });
+      expect(chip).toBeLessThan(3);
+      expect(await page.evaluate(() => getComputedStyle(document.querySelector('.cg-hints') as HTMLElement).backgroundColor)).toMatch(/^rgb\(/);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }
   }, 90_000);
 });
+
+/** Which side of its element a text's lines start at: "left", "right" or "" when neither. */
+async function textSide(page: Page, sel: string): Promise<string> {
+  return page.evaluate((s) => {
+    const el = document.querySelector(s) as HTMLElement;
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    const t = r.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    const left = t.left - b.left < 4;
+    const right = b.right - t.right < 4;
+    return left && !right ? 'left' : right && !left ? 'right' : '';
+  }, sel);
+}
 
 /** The element lies wholly on the 1920 by 1080 canvas. */
 async function expectInCanvas(page: Page, sel: string): Promise<void> {
