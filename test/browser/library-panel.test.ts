@@ -262,11 +262,12 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, name + '.png') });
 }
 
+/** The main video has played past `from` seconds (a short clip may have ended meanwhile). */
 async function untilPlaying(page: Page, from = 0.3): Promise<void> {
   await page.waitForFunction((t) => {
     const v = document.querySelector('.main-video video') as HTMLVideoElement | null;
-    return !!v && !v.paused && v.currentTime > t;
-  }, from, { timeout: 20_000 });
+    return !!v && (!v.paused || v.ended) && v.currentTime > t;
+  }, from, { timeout: 30_000, polling: 100 });
 }
 
 // ---- The user's road ----
@@ -523,6 +524,9 @@ describe('the phone key on the search keyboard', () => {
       const h = await untilHandoff(before + 1);
       expect(h.body).toEqual({ kind: 'text', label: 'Suche' });
       await shot(page, 'search-phone');
+      // Keys typed while the phone dialog shows do not reach the query beneath it.
+      await typeText(page, 'q');
+      expect(await page.evaluate(() => document.querySelector('.search-box-text')?.textContent)).toBe('xy');
       relay.markOpened(h);
       relay.answer(h, { enc: await sealAnswer(keyFromUrl(url!)!, 'tarvelin-typed-v1|', h.code, '  westworld  ') });
       await page.waitForSelector('.phone-type', { state: 'detached', timeout: 15_000 });
