@@ -574,6 +574,8 @@ describe('screens in both layouts, German and Arabic', () => {
       await press(page, KEY.BACK_WEBOS);
       await page.waitForSelector('[data-row="s-vod"] [data-idx="0"]');
       await shot(page, name + '-search');
+      // The keyboard with its six Arabic letter rows and the button below it fit on the canvas.
+      await expectInCanvas(page, '.search-left');
 
       await openTitle(page, 'westworld', 's-series');
       await page.waitForSelector('.dp-series .action-line');
