@@ -576,6 +576,14 @@ describe('screens in both layouts, German and Arabic', () => {
       await shot(page, name + '-search');
       // The keyboard with its six Arabic letter rows and the button below it fit on the canvas.
       await expectInCanvas(page, '.search-left');
+      // The caret stands after the Latin query, in either interface direction.
+      const caret = await page.evaluate(() => {
+        const t = (document.querySelector('.search-box-text') as HTMLElement).getBoundingClientRect();
+        const c = (document.querySelector('.search-caret') as HTMLElement).getBoundingClientRect();
+        return c.left - t.right;
+      });
+      expect(caret).toBeGreaterThanOrEqual(0);
+      expect(caret).toBeLessThan(8);
 
       await openTitle(page, 'westworld', 's-series');
       await page.waitForSelector('.dp-series .action-line');

@@ -250,10 +250,13 @@ export class SearchScreen extends Component<ScreenProps> {
         <div class="search-left" data-fs="" ref={this.leftRef}>
           <div class="search-box">
             <Icon name="search" class="search-box-icon" />
-            <span class={'search-box-text' + (typed ? '' : ' placeholder')} dir="auto">
-              {typed || translate('Titel, Sender, Serie …')}
+            {/* The caret follows the query's own direction: after a Latin query also in a right-to-left interface. */}
+            <span class="search-box-line" dir="auto">
+              <span class={'search-box-text' + (typed ? '' : ' placeholder')} dir="auto">
+                {typed || translate('Titel, Sender, Serie …')}
+              </span>
+              <span class="search-caret" />
             </span>
-            <span class="search-caret" />
           </div>
           <OnScreenKeyboard
             onKey={(ch) => this.search.typeChar(ch)}
