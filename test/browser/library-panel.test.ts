@@ -264,10 +264,16 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The main video has played past `from` seconds (a short clip may have ended meanwhile). */
 async function untilPlaying(page: Page, from = 0.3): Promise<void> {
-  await page.waitForFunction((t) => {
-    const v = document.querySelector('.main-video video') as HTMLVideoElement | null;
-    return !!v && (!v.paused || v.ended) && v.currentTime > t;
-  }, from, { timeout: 30_000, polling: 100 });
+  try {
+    await page.waitForFunction((t) => {
+      const v = document.querySelector('.main-video video') as HTMLVideoElement | null;
+      return !!v && (!v.paused || v.ended) && v.currentTime > t;
+    }, from, { timeout: 30_000, polling: 100 });
+  } catch (e) {
+    const state = await page.evaluate(() => Array.from(document.querySelectorAll('video')).map((v) => ({ cls: v.parentElement?.className, src: v.currentSrc, paused: v.paused, ended: v.ended, t: v.currentTime, rs: v.readyState, ns: v.networkState, err: v.error && v.error.code })));
+    console.log('video state when playback did not start:', JSON.stringify(state), await page.evaluate(() => document.querySelector('.fp-catcher')?.textContent));
+    throw e;
+  }
 }
 
 // ---- The user's road ----
@@ -284,7 +290,7 @@ describe('movie page against the panel', () => {
       expect(chips).toEqual(['6,6 ★', '2017', '3 Min.', '1080p', 'AAC Stereo']);
       expect(await text(page, '.dp-movie')).toContain('Regie: Ian Hills');
       expect(await actions(page)).toEqual(['Abspielen|3 Min.', 'Meine Liste', 'Trailer', 'Ähnliche Titel', 'Als gesehen markieren']);
-      expect(await focusedFid(page)).toBe('act-play');
+      await page.waitForSelector('[data-fid="act-play"].focused', { timeout: 3000 });
       // The panel was asked once for this movie's details.
       expect(panel.requests.filter((r) => r.action === 'get_vod_info' && r.query.vod_id === String(MOVIE))).toHaveLength(1);
 
@@ -306,7 +312,7 @@ describe('movie page against the panel', () => {
       await page.waitForSelector('.dp-movie .dp-resume');
       expect(await text(page, '.dp-movie .dp-resume')).toBe('noch 2 Min.');
       expect((await actions(page)).slice(0, 2)).toEqual(['Fortsetzen|noch 2 Min.', 'Von vorn abspielen']);
-      expect(await focusedFid(page)).toBe('act-play');
+      await page.waitForSelector('[data-fid="act-play"].focused', { timeout: 3000 });
 
       await press(page, KEY.ENTER);
       await untilPlaying(page, 1);
@@ -329,15 +335,26 @@ describe('series page against the panel', () => {
       await page.waitForSelector('.dp-series .action-line');
       expect(await actions(page)).toEqual(['Abspielen|S1 F1', 'Folgen & Staffeln|1 Staffel', 'Meine Liste']);
       expect(await text(page, '.dp-series .dp-meta')).toContain('1 Staffel');
+      // The menu takes the focus a moment after it appears.
+      await page.waitForSelector('[data-fid="act-play"].focused');
       await press(page, KEY.ENTER);
       await untilPlaying(page);
       const first = panel.requests.filter((r) => r.action === 'stream').map((r) => r.segments[r.segments.length - 1]);
       expect(first[first.length - 1]).toBe('8201.mp4');
       // The 8 seconds run out; the prompt names the next episode and counts down.
       await page.waitForSelector('.fp-next-ep', { timeout: 20_000 });
+      // The page's clock stops: the countdown stands until the test moves time on.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
       expect(await text(page, '.fp-next-line')).toBe('S1 F2 · Chestnut');
-      expect(await text(page, '.fp-next-label')).toMatch(/^Nächste Folge in (10|9)$/);
-      await page.clock.runFor(10_500);
+      const label = await text(page, '.fp-next-label');
+      expect(label).toMatch(/^Nächste Folge in (10|[1-9])$/);
+      await page.waitForTimeout(1500);
+      expect(await text(page, '.fp-next-label')).toBe(label);
+      const left = Number(/\d+/.exec(label)![0]);
+      await page.clock.runFor((left - 1) * 1000);
+      expect(await text(page, '.fp-next-label')).toBe('Nächste Folge in 1');
+      await page.clock.runFor(1100);
+      await page.clock.resume();
       await page.waitForSelector('.fp-next-ep', { state: 'detached', timeout: 10_000 });
       await untilPlaying(page);
       const streamsAsked = panel.requests.filter((r) => r.action === 'stream').map((r) => r.segments[r.segments.length - 1]);
@@ -398,6 +415,7 @@ describe('trailer on a simulated webOS TV', () => {
     try {
       await openTitle(page, 'inflatable', 's-vod');
       await page.waitForSelector('[data-fid="act-trailer"]');
+      await page.waitForSelector('[data-fid="act-play"].focused');
       for (let i = 0; i < 4 && (await focusedFid(page)) !== 'act-trailer'; i++) await press(page, KEY.DOWN);
       expect(await focusedFid(page)).toBe('act-trailer');
       await press(page, KEY.ENTER);
@@ -469,7 +487,7 @@ describe('bad details answers', () => {
       expect(await text(page, '.dp-movie .dp-title')).toBe('Adam Hills Inflatable');
       expect(await actions(page)).toEqual(['Abspielen', 'Meine Liste', 'Ähnliche Titel', 'Als gesehen markieren']);
       expect(await text(page, '.dp-movie .dp-plot')).toBe('');
-      expect(await focusedFid(page)).toBe('act-play');
+      await page.waitForSelector('[data-fid="act-play"].focused', { timeout: 3000 });
       await press(page, KEY.BACK_WEBOS);
       expect(await topScreen(page)).toBe('search');
 
@@ -586,7 +604,7 @@ describe('screens in both layouts, German and Arabic', () => {
       expect(caret).toBeLessThan(8);
 
       await openTitle(page, 'westworld', 's-series');
-      await page.waitForSelector('.dp-series .action-line');
+      await page.waitForSelector('[data-fid="act-play"].focused');
       await shot(page, name + '-series');
       await expectInCanvas(page, '.dp-series .dp-col');
       await press(page, KEY.DOWN);
