@@ -59,6 +59,13 @@ function mirrorValue(prop: string, value: string): string {
       .replace(/translate\(([^,)]+)(,[^)]*)?\)/g, (_m, a: string, b?: string) => 'translate(' + negate(a) + (b || '') + ')')
       .replace(/translate3d\(([^,)]+),/g, (_m, a: string) => 'translate3d(' + negate(a) + ',');
   }
+  if (/gradient\(/.test(v)) {
+    // The minifier writes "to right" as "90deg": a gradient's angle turns the other way.
+    v = v.replace(/((?:^|[\s,(])(?:repeating-)?linear-gradient\(\s*)(-?[\d.]+)deg/g, (_m, head: string, a: string) => {
+      const turned = (360 - (parseFloat(a) % 360)) % 360;
+      return head + String(Math.round(turned * 1000) / 1000) + 'deg';
+    });
+  }
   if (prop === 'box-shadow' || prop === 'text-shadow') {
     // the horizontal offset is the first length of each shadow
     v = v

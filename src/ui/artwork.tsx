@@ -25,7 +25,7 @@ function PlaceholderView({ label, kind }: ArtworkPlaceholderProps) {
     'linear-gradient(145deg, hsl(' + hue + ',32%,22%), hsl(' + ((hue + 40) % 360) + ',38%,12%))';
   return (
     <div class={'art-ph art-ph-' + (kind || 'poster')} style={{ backgroundImage: bg }} aria-hidden="true">
-      {text ? <span class="art-label">{text}</span> : null}
+      {text ? <span class="art-label" dir="auto">{text}</span> : null}
     </div>
   );
 }

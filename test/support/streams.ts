@@ -8,12 +8,14 @@
 //   multi/master.m3u8  HLS with two audio renditions (deu, eng) and German WebVTT subtitles
 //   hevc.mp4        HEVC, which this Chromium cannot decode
 //   garbage.mp4     bytes that are no media at all
+//   movie.mp4       3 minutes H.264/AAC, 320x180 at 10 frames a second (a movie to resume)
+//   episode.mp4     8 s H.264/AAC (an episode that ends soon)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const RECIPE = '5';
+const RECIPE = '6';
 export const streamsDir = fileURLToPath(new URL('../../.cache/streams', import.meta.url));
 
 const video = (seconds: number) => [
@@ -75,6 +77,12 @@ function make(dir: string): void {
   fs.writeFileSync(masterPath, master);
 
   ff([...video(4), '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', 'hevc.mp4']);
+
+  // A movie long enough to resume in, and a short episode; few frames keep them small.
+  const sparse = (seconds: number) => ['-f', 'lavfi', '-i', `testsrc=size=320x180:rate=10:duration=${seconds}`];
+  const h264Sparse = h264.map((a) => (a === '50' ? '20' : a));
+  ff([...sparse(180), ...sine(330, 180), ...h264Sparse, ...aac, '-movflags', '+faststart', 'movie.mp4']);
+  ff([...sparse(8), ...sine(550, 8), ...h264Sparse, ...aac, '-movflags', '+faststart', 'episode.mp4']);
 
   // Fixed pseudo-random bytes: the same file on every machine.
   const junk = Buffer.alloc(64 * 1024);

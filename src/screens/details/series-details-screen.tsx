@@ -303,8 +303,9 @@ function EpisodeRow({ ep, poster, progressMap }: { ep: Episode; poster: string; 
         {share > 0 ? <ProgressBar value={share / 100} class="dp-ep-bar" /> : null}
       </div>
       <div class="dp-ep-text">
-        <div class="dp-ep-title" dir="auto">
-          <span class="dp-ep-num">{ep.episode}</span> {episodeTitle(ep.title)}
+        {/* The line runs in the interface's direction; only the source's title keeps its own. */}
+        <div class="dp-ep-title">
+          <span class="dp-ep-num">{ep.episode}</span> <span dir="auto">{episodeTitle(ep.title)}</span>
           {ep.durationSec > 0 ? <span class="dp-ep-dur">{formatDuration(ep.durationSec)}</span> : null}
           {p && p.done ? <Icon name="check" class="dp-ep-done" /> : null}
         </div>

@@ -8,6 +8,7 @@ import { cachedEpg, epgVersion, nowAndNext, nowSeconds, prefetchEpg, programmePr
 import { prepareSearchTexts, searchCatalog, visibleItems } from '../../catalogue/views/views';
 import { focus, isTextInput } from '../../core/focus/focus';
 import { addKeyGate } from '../../core/focus/key-gate';
+import { log } from '../../core/host/log';
 import type { KeyInput } from '../../core/focus/keys';
 import { translate } from '../../core/i18n/translate';
 import { storage } from '../../core/storage/storage';
@@ -23,6 +24,7 @@ import { dialogs } from '../../ui/dialog-stack';
 import { EmptyState } from '../../ui/empty-state';
 import { Icon } from '../../ui/icon';
 import { OnScreenKeyboard } from '../../ui/keyboard/on-screen-keyboard';
+import { offersPhone, phoneTyping } from '../../ui/text-field/phone-typing';
 import { notePlayAction } from '../browse/card-actions';
 import { CardRow } from '../browse/card-row';
 import { LiveChannelTile, PosterCard } from '../browse/tiles';
@@ -107,6 +109,22 @@ export class SearchScreen extends Component<ScreenProps> {
     if (!f) return;
     f.value = this.search.typed.peek();
     f.focus();
+  };
+
+  /** The phone key: the text typed on the phone replaces the query; a cancel or a failure leaves it. */
+  private typeOnPhone = () => {
+    let asked: Promise<string | undefined>;
+    try {
+      asked = phoneTyping().typeWithPhone('text', translate('Suche'));
+    } catch (e) {
+      asked = Promise.reject(e);
+    }
+    asked.then(
+      (text) => {
+        if (typeof text === 'string') this.search.setTyped(cleanQuery(text));
+      },
+      (e: unknown) => log.warn('Eingabe über das Handy fehlgeschlagen', e),
+    );
   };
 
   private chosen(): void {
@@ -242,16 +260,20 @@ export class SearchScreen extends Component<ScreenProps> {
         <div class="search-left" data-fs="" ref={this.leftRef}>
           <div class="search-box">
             <Icon name="search" class="search-box-icon" />
-            <span class={'search-box-text' + (typed ? '' : ' placeholder')} dir="auto">
-              {typed || translate('Titel, Sender, Serie …')}
+            {/* The caret follows the query's own direction: after a Latin query also in a right-to-left interface. */}
+            <span class="search-box-line" dir="auto">
+              <span class={'search-box-text' + (typed ? '' : ' placeholder')} dir="auto">
+                {typed || translate('Titel, Sender, Serie …')}
+              </span>
+              <span class="search-caret" />
             </span>
-            <span class="search-caret" />
           </div>
           <OnScreenKeyboard
             onKey={(ch) => this.search.typeChar(ch)}
             onSpace={() => this.search.typeChar(' ')}
             onBackspace={() => this.search.backspace()}
             onClear={() => this.search.clear()}
+            onPhone={offersPhone('text', true) ? this.typeOnPhone : undefined}
           />
           <div class="search-sys">
             <Button small icon="keyboard" label={translate('Systemtastatur / Handy')} onClick={this.openField} fid="search-system" />

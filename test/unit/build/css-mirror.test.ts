@@ -16,6 +16,12 @@ describe('mirrorCss', () => {
     ['.a{background:url(left.png) left top}', '.a{background:url(left.png) left top}'],
     ['.a{float:right !important}', '.a{float:left !important}'],
     ['.a{color:red}', '.a{color:red}'],
+    // "to right" reaches the sheet as 90deg once minified
+    ['.a{background:linear-gradient(90deg,#161c29,rgba(22,28,41,0))}', '.a{background:linear-gradient(270deg,#161c29,rgba(22,28,41,0))}'],
+    ['.a{background:linear-gradient(135deg,#1f2738,#0b0e16)}', '.a{background:linear-gradient(225deg,#1f2738,#0b0e16)}'],
+    ['.a{background:linear-gradient(0deg,red,blue)}', '.a{background:linear-gradient(0deg,red,blue)}'],
+    ['.a{background:linear-gradient(to right,red,blue)}', '.a{background:linear-gradient(to left,red,blue)}'],
+    ['.a{background-image:radial-gradient(circle at 30% 40%,red,blue)}', '.a{background-image:radial-gradient(circle at 30% 40%,red,blue)}'],
   ])('%s', (input, expected) => {
     expect(mirrorCss(input)).toBe(expected);
   });

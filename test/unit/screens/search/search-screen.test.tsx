@@ -10,6 +10,7 @@ import { uiLanguage } from '../../../../src/core/i18n/translate';
 import { goTab } from '../../../../src/core/stores/routes';
 import { saverOn } from '../../../../src/player/screensaver/screensaver-state';
 import { SearchScreen } from '../../../../src/screens/search/search-screen';
+import { setPhoneTyping } from '../../../../src/ui/text-field/phone-typing';
 
 let host: HTMLElement;
 beforeAll(() => {
@@ -66,5 +67,43 @@ describe('hardware keyboard on the search tab', () => {
     act(() => goTab('home'));
     expect(key('x')).toBe(false);
     expect(typed()).toBe('');
+  });
+});
+
+describe('the phone key of the search keyboard', () => {
+  const withRelay = (answer: () => Promise<string | undefined>) => {
+    const typeWithPhone = vi.fn(answer);
+    setPhoneTyping({ isRelayAvailable: () => true, typeWithPhone });
+    act(() => render(null, host));
+    act(() => render(<SearchScreen params={{}} routeKey={1} />, host));
+    return typeWithPhone;
+  };
+  afterEach(() => setPhoneTyping(null));
+  const phoneKey = () => host.querySelector('[data-key="phone"]') as HTMLElement | null;
+  const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+  it('is not offered without a relay', () => {
+    expect(phoneKey()).toBeNull();
+  });
+
+  it('asks for a text field labelled "Suche"; the answer replaces the query with the space rule and the 60-character cut', async () => {
+    const asked = withRelay(() => Promise.resolve('  Der   Pate ' + 'x'.repeat(70)));
+    key('a');
+    expect(phoneKey()).not.toBeNull();
+    act(() => phoneKey()!.click());
+    expect(asked).toHaveBeenCalledWith('text', 'Suche');
+    await flush();
+    expect(typed()).toBe(('Der Pate ' + 'x'.repeat(70)).slice(0, 60));
+  });
+
+  it.each([
+    ['a cancel', () => Promise.resolve(undefined)],
+    ['a failure', () => Promise.reject(new Error('relay down'))],
+  ])('%s leaves the query as it was', async (_name, answer) => {
+    withRelay(answer);
+    key('k');
+    act(() => phoneKey()!.click());
+    await flush();
+    expect(typed()).toBe('k');
   });
 });
