@@ -641,10 +641,7 @@ describe('screens in both layouts, German and Arabic', () => {
       await page.waitForTimeout(800);
       await shot(page, name + '-series-tab');
       await goTab(page, 'movies');
-      await page.evaluate(() => {
-        const b = Array.from(document.querySelectorAll('[data-screen="movies"] .btn')).find((e) => /Alle Kategorien|All categories/.test((e as HTMLElement).innerText));
-        (b as HTMLElement | undefined)?.click();
-      });
+      await page.evaluate(() => (document.querySelector('[data-screen="movies"] [data-fid="lib-all-categories"]') as HTMLElement | null)?.click());
       await page.waitForSelector('.cg .cg-entry');
       await page.waitForTimeout(500);
       await shot(page, name + '-category');

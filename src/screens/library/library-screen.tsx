@@ -103,7 +103,7 @@ function dataOf(kind: LibraryKind): LibraryData {
 }
 
 function AllCategories({ kind }: { kind: LibraryKind }) {
-  return <Button icon="layout-grid" label={translate('Alle Kategorien')} onClick={() => pushRoute('category', { kind })} />;
+  return <Button icon="layout-grid" fid="lib-all-categories" label={translate('Alle Kategorien')} onClick={() => pushRoute('category', { kind })} />;
 }
 
 function LoadingView({ kind }: { kind: LibraryKind }) {
