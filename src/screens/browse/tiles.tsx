@@ -270,16 +270,19 @@ function PosterCardView({ item, progress, fav, caption }: PosterCardProps) {
   const q = posterQuality(item);
   const pct = progress && progress > 0 ? Math.round(Math.min(1, progress) * 100) : 0;
   const line = yearRatingLine(item.year, item.rating, '   ');
+  // The caption stands below the card, outside the tile that clips the poster to its corners.
   return (
-    <div class="tile tile-poster">
-      <Artwork src={safeImageUrl(item.poster)} kind="poster" label={item.title} />
-      {q ? <div class="poster-q">{q}</div> : null}
-      {fav ? (
-        <div class="poster-fav">
-          <Icon name="heart" />
-        </div>
-      ) : null}
-      <Bar percent={pct} />
+    <>
+      <div class="tile tile-poster">
+        <Artwork src={safeImageUrl(item.poster)} kind="poster" label={item.title} />
+        {q ? <div class="poster-q">{q}</div> : null}
+        {fav ? (
+          <div class="poster-fav">
+            <Icon name="heart" />
+          </div>
+        ) : null}
+        <Bar percent={pct} />
+      </div>
       {caption !== false ? (
         <div class="poster-caption">
           <div class="poster-title" dir="auto">
@@ -288,7 +291,7 @@ function PosterCardView({ item, progress, fav, caption }: PosterCardProps) {
           {line ? <div class="poster-line">{line}</div> : null}
         </div>
       ) : null}
-    </div>
+    </>
   );
 }
 

@@ -29,3 +29,16 @@ describe('tiles', () => {
     expect(posterQuality(series(1, 'a'))).toBe('');
   });
 });
+
+describe('poster card', () => {
+  it('puts its caption beside the tile, out of the tile that clips the poster to its corners', async () => {
+    const { h, render } = await import('preact');
+    const { PosterCard } = await import('../../../../src/screens/browse/tiles');
+    const card = document.createElement('div');
+    card.className = 'card';
+    render(h(PosterCard, { item: movie(5, 'Der lange Titel eines Films') }), card);
+    expect(card.querySelector('.tile .poster-caption')).toBeNull();
+    expect(card.querySelector(':scope > .poster-caption .poster-title')?.textContent).toBe('Der lange Titel eines Films');
+    render(null, card);
+  });
+});
