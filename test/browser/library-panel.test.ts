@@ -137,6 +137,15 @@ beforeAll(async () => {
   browser = await launchBrowser();
   streams = await startStreamServer();
   relay = await startFakePairRelay();
+  // Pictures from this machine: the movie's backdrop is there, its cover is
+  // gone (404); the series covers are there.
+  const movieInfo = (vodDetails[MOVIE] as { info: Record<string, unknown> }).info;
+  movieInfo.backdrop_path = [streams.url + '/s/poster.jpg'];
+  movieInfo.cover_big = movieInfo.movie_image = streams.url + '/s/gone.jpg';
+  for (const d of Object.values(seriesDetails)) {
+    const info = (d as { info?: Record<string, unknown> }).info;
+    if (info && !Array.isArray(info) && typeof info.cover === 'string') info.cover = streams.url + '/s/poster.jpg';
+  }
   panel = await startFakeXtream({
     panel: 'tnt',
     details: { vod: vodDetails, series: seriesDetails },
@@ -291,6 +300,8 @@ describe('movie page against the panel', () => {
       expect(await text(page, '.dp-movie')).toContain('Regie: Ian Hills');
       expect(await actions(page)).toEqual(['Abspielen|3 Min.', 'Meine Liste', 'Trailer', 'Ähnliche Titel', 'Als gesehen markieren']);
       await page.waitForSelector('[data-fid="act-play"].focused', { timeout: 3000 });
+      // The backdrop from the details is drawn; the cover that answers 404 breaks nothing.
+      await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).some((i) => /\/s\/poster\.jpg$/.test(i.src) && i.complete && i.naturalWidth > 0), null, { timeout: 10_000 });
       // The panel was asked once for this movie's details.
       expect(panel.requests.filter((r) => r.action === 'get_vod_info' && r.query.vod_id === String(MOVIE))).toHaveLength(1);
 

@@ -10,12 +10,13 @@
 //   garbage.mp4     bytes that are no media at all
 //   movie.mp4       3 minutes H.264/AAC, 320x180 at 10 frames a second (a movie to resume)
 //   episode.mp4     8 s H.264/AAC (an episode that ends soon)
+//   poster.jpg      a 480x270 picture (posters and backdrops of the panel's details)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const RECIPE = '6';
+const RECIPE = '7';
 export const streamsDir = fileURLToPath(new URL('../../.cache/streams', import.meta.url));
 
 const video = (seconds: number) => [
@@ -83,6 +84,7 @@ function make(dir: string): void {
   const h264Sparse = h264.map((a) => (a === '50' ? '20' : a));
   ff([...sparse(180), ...sine(330, 180), ...h264Sparse, ...aac, '-movflags', '+faststart', 'movie.mp4']);
   ff([...sparse(8), ...sine(550, 8), ...h264Sparse, ...aac, '-movflags', '+faststart', 'episode.mp4']);
+  ff(['-f', 'lavfi', '-i', 'testsrc=size=480x270:rate=1:duration=1', '-frames:v', '1', '-q:v', '5', 'poster.jpg']);
 
   // Fixed pseudo-random bytes: the same file on every machine.
   const junk = Buffer.alloc(64 * 1024);
