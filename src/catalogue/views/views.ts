@@ -16,4 +16,5 @@ export {
 export { kidsCategoryPattern, kidsChannelPattern, notForKidsPattern } from './kids-patterns';
 export { kidsGenres } from '../genres/genre-tables';
 export { countrySummary, type CountryGroup } from './country-summary';
-export { searchCatalog, searchLimit, normalizedTitlesOf, prepareSearchTexts } from './search';
+export { searchCatalog, searchSteps, searchLimit, normalizedTitlesOf, prepareSearchTexts } from './search';
+export type { SearchRun } from './search';

@@ -76,22 +76,39 @@ export interface SearchResults<C, M, S> {
   shows: S[];
 }
 
-type Finder = <T extends CatalogRecord>(cat: Catalogue<T> | null | undefined, q: string, allowed: readonly CatalogRecord[], limit: number) => T[];
+interface Run<T> {
+  step(until: number): boolean;
+  readonly result: T[];
+}
+type Stepper = <T extends CatalogRecord>(cat: Catalogue<T> | null | undefined, q: string, allowed: readonly CatalogRecord[], limit: number) => Run<T>;
 
-/** The results of a search query, or none for a blank one. */
-export function resultsFor<C extends CatalogRecord, M extends CatalogRecord, S extends CatalogRecord>(
+/** The results of a search query (none for a blank one), searched in steps: channels, movies, then series, each on from where the last step stopped. */
+export function resultsRun<C extends CatalogRecord, M extends CatalogRecord, S extends CatalogRecord>(
   query: string,
-  find: Finder,
+  steps: Stepper,
   live: { cat: Catalogue<C> | null; visible: readonly CatalogRecord[] },
   vod: { cat: Catalogue<M> | null; visible: readonly CatalogRecord[] },
   series: { cat: Catalogue<S> | null; visible: readonly CatalogRecord[] },
-): SearchResults<C, M, S> | null {
+): { step(until: number): boolean; readonly results: SearchResults<C, M, S> | null } {
   const q = query.trim();
-  if (!q) return null;
+  if (!q) return { step: () => true, results: null };
+  const runs = [
+    steps(live.cat, q, live.visible, RESULTS_PER_KIND),
+    steps(vod.cat, q, vod.visible, RESULTS_PER_KIND),
+    steps(series.cat, q, series.visible, RESULTS_PER_KIND),
+  ] as const;
+  let at = 0;
   return {
-    channels: find(live.cat, q, live.visible, RESULTS_PER_KIND),
-    movies: find(vod.cat, q, vod.visible, RESULTS_PER_KIND),
-    shows: find(series.cat, q, series.visible, RESULTS_PER_KIND),
+    step(until: number): boolean {
+      while (at < runs.length) {
+        if (!runs[at].step(until)) return false;
+        at++;
+      }
+      return true;
+    },
+    get results() {
+      return at < runs.length ? null : { channels: runs[0].result as C[], movies: runs[1].result as M[], shows: runs[2].result as S[] };
+    },
   };
 }
 

@@ -1,11 +1,11 @@
 // The search tab: a query typed on the on-screen keyboard, a hardware
 // keyboard or the host's own keyboard, and up to three result rows (channels,
 // movies, series). An empty query offers the recent searches.
-import { computed, effect } from '@preact/signals';
+import { computed, effect, signal, untracked } from '@preact/signals';
 import { Component } from 'preact';
 import { liveCatalog, seriesCatalog, vodCatalog } from '../../catalogue/catalogue-store';
 import { cachedEpg, epgVersion, nowAndNext, nowSeconds, prefetchEpg, programmeProgress } from '../../catalogue/guide-store';
-import { prepareSearchTexts, searchCatalog, visibleItems } from '../../catalogue/views/views';
+import { prepareSearchTexts, searchSteps, visibleItems } from '../../catalogue/views/views';
 import { focus, isTextInput } from '../../core/focus/focus';
 import { addKeyGate } from '../../core/focus/key-gate';
 import { log } from '../../core/host/log';
@@ -29,10 +29,12 @@ import { notePlayAction } from '../browse/card-actions';
 import { CardRow } from '../browse/card-row';
 import { LiveChannelTile, PosterCard } from '../browse/tiles';
 import { hardwareKeyAction } from './search-keys';
-import { CHANNEL_PREFETCH, cleanQuery, resultsFor, SearchState } from './search-model';
+import { CHANNEL_PREFETCH, cleanQuery, resultsRun, SearchState, type SearchResults } from './search-model';
 import type { ScreenProps } from '../../shell/screens/screen-types';
 import './search.css';
 
+/** How long one slice of a search may hold the interface thread. */
+const SEARCH_SLICE_MS = 8;
 const ROW_GAP = 26;
 const ROWS = {
   live: { cardW: 300, cardH: 169, gap: 24, width: 1140, height: 200, titleH: 50 },
@@ -42,21 +44,40 @@ const ROWS = {
 export class SearchScreen extends Component<ScreenProps> {
   readonly search = new SearchState(storage);
   private readonly onTop = computed(() => currentTab.value === 'search' && routeStack.value.length === 1);
-  private readonly results = computed(() =>
-    resultsFor(
-      this.search.query.value,
-      searchCatalog as never,
-      { cat: liveCatalog.value, visible: visibleItems.live.value },
-      { cat: vodCatalog.value, visible: visibleItems.vod.value },
-      { cat: seriesCatalog.value, visible: visibleItems.series.value },
-    ),
-  );
+  // The results of the last query searched to its end, and that query: a
+  // search runs in slices of the interface thread, so typing never waits
+  // for a long task; until it ends the results of the query before stay.
+  private readonly found = signal<{ query: string; results: SearchResults<Channel, Movie, Series> | null }>({ query: '', results: null });
+  private readonly results = computed(() => this.found.value.results);
   private offset = 0;
   private offsetQuery = '';
   private field: HTMLInputElement | null = null;
   private disposers: (() => void)[] = [];
 
   componentDidMount(): void {
+    // Each search query is searched in slices; a new query or catalogue drops the search under way.
+    this.disposers.push(
+      effect(() => {
+        const query = this.search.query.value;
+        const run = resultsRun(
+          query,
+          searchSteps as never,
+          { cat: liveCatalog.value, visible: visibleItems.live.value },
+          { cat: vodCatalog.value, visible: visibleItems.vod.value },
+          { cat: seriesCatalog.value, visible: visibleItems.series.value },
+        );
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const go = () => {
+          timer = undefined;
+          if (run.step(Date.now() + SEARCH_SLICE_MS)) this.found.value = { query, results: run.results };
+          else timer = setTimeout(go, 0);
+        };
+        untracked(go);
+        return () => {
+          if (timer !== undefined) clearTimeout(timer);
+        };
+      }),
+    );
     // The hardware keyboard types while the screen is on top and the player is not full screen.
     this.disposers.push(
       effect(() => {
@@ -163,8 +184,8 @@ export class SearchScreen extends Component<ScreenProps> {
   render() {
     const top = isTopMenu();
     const typed = this.search.typed.value;
-    const query = this.search.query.value;
-    const results = this.results.value;
+    // what is shown belongs to the query searched last, which may trail the one typed
+    const { query, results } = this.found.value;
     const history = this.search.history.value;
     void epgVersion.value;
     if (query !== this.offsetQuery) {

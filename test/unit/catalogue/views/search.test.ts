@@ -1,7 +1,7 @@
 // Title search: scoring, ties, limits, the allowed list and odd queries.
 import { describe, expect, it } from 'vitest';
 import { buildCatalog } from '../../../../src/catalogue/catalogue-index';
-import { normalizedTitlesOf, prepareSearchTexts, searchCatalog } from '../../../../src/catalogue/views/search';
+import { normalizedTitlesOf, prepareSearchTexts, searchCatalog, searchSteps } from '../../../../src/catalogue/views/search';
 import { cat, movie } from '../record-fixtures';
 import type { Movie } from '../../../../src/sources/records/record-types';
 
@@ -109,5 +109,34 @@ describe('searchCatalog', () => {
     const texts = c.normalizedTitles;
     searchCatalog(c, 'ta');
     expect(c.normalizedTitles).toBe(texts);
+  });
+});
+
+describe('searchSteps', () => {
+  const words = ['Nacht', 'Tag', 'Insel', 'Abend', 'Sommer', 'Stadt', 'Meer', 'Wald'];
+  const items = Array.from({ length: 5000 }, (_, i) => movie(i + 1, words[i % 8] + ' ' + words[(i * 7) % 8] + ' ' + (i % 97)));
+  const fresh = () => catalogueOf(items.map((m) => ({ ...m })));
+  const allowed = items.filter((m) => m.id % 3 !== 0);
+
+  it('gives the hits of one searchCatalog call, also in steps with no time at all and typed on letter by letter', () => {
+    const whole = fresh();
+    const stepped = fresh();
+    for (const q of ['s', 'so', 'som', 'sommer 1', 'sommer 12', 'wald', 'xyz']) {
+      for (const list of [null, allowed]) {
+        const want = ids(searchCatalog(whole, q, list, 40));
+        const run = searchSteps(stepped, q, list, 40);
+        let steps = 0;
+        while (!run.step(0)) steps++;
+        expect(ids(run.result)).toEqual(want);
+        expect(steps).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it('a run left unfinished leaves no narrowed hits behind for the next query', () => {
+    const c = fresh();
+    const left = searchSteps(c, 'sommer', null, 40);
+    left.step(0);
+    expect(ids(searchCatalog(c, 'sommer 1', null, 40))).toEqual(ids(searchCatalog(fresh(), 'sommer 1', null, 40)));
   });
 });

@@ -7,15 +7,23 @@ import {
   appendSpace,
   cleanQuery,
   readHistory,
-  resultsFor,
+  resultsRun,
   SearchState,
   SEARCH_HISTORY_KEY,
   type TimerSeam,
 } from '../../../../src/screens/search/search-model';
 import { hardwareKeyAction } from '../../../../src/screens/search/search-keys';
-import { searchCatalog } from '../../../../src/catalogue/views/views';
+import { searchSteps } from '../../../../src/catalogue/views/views';
 import { catalogueOf } from '../browse/browse-fixtures';
 import { chan, movie } from '../../catalogue/record-fixtures';
+
+/** A search run to its end, in steps that get no time at all. */
+function resultsOf(q: string, ...kinds: [Kind, Kind, Kind]) {
+  const run = resultsRun(q, searchSteps as never, ...kinds);
+  while (!run.step(0));
+  return run.results;
+}
+type Kind = Parameters<typeof resultsRun>[2];
 
 function fakeTimers() {
   let now = 0;
@@ -90,13 +98,13 @@ describe('debounce', () => {
 
   it('a query of spaces has no results (the history shows), not "nothing found"', () => {
     const live = catalogueOf('live', [chan(1, '1', 'Kino 1')]);
-    const found = resultsFor('   ', searchCatalog as never, { cat: live, visible: live.items }, { cat: null, visible: [] }, { cat: null, visible: [] });
+    const found = resultsOf('   ', { cat: live, visible: live.items }, { cat: null, visible: [] }, { cat: null, visible: [] });
     expect(found).toBeNull();
   });
 
   it('only the visible records are found; a missing catalogue finds nothing of its kind', () => {
     const vod = catalogueOf('vod', [movie(1, 'Kino Abend'), movie(2, 'Kino Nacht', { adult: true })]);
-    const r = resultsFor('kino', searchCatalog as never, { cat: null, visible: [] }, { cat: vod, visible: [vod.items[0]] }, { cat: null, visible: [] });
+    const r = resultsOf('kino', { cat: null, visible: [] }, { cat: vod, visible: [vod.items[0]] }, { cat: null, visible: [] });
     expect(r && r.movies.map((m) => m.id)).toEqual([1]);
     expect(r && r.channels).toEqual([]);
   });
