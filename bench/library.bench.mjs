@@ -9,7 +9,7 @@
 //   same speed in the same run ("-excess-4x"; target for the grid and the
 //   episodes: one 60 Hz frame, 16.7 ms).
 // - A title typed letter by letter on the on-screen keyboard: OK to the
-//   frame after the search, less the debounce ("search-letter-ms", median),
+//   frame that shows the search's results, less the debounce ("search-letter-ms", median),
 //   against bare `searchCatalog` calls for the same queries in the same page
 //   ("search-letter-ratio"); the longest main-thread task while typing
 //   ("search-longest-task-ms", target under 50 ms); the first letter after a
@@ -223,14 +223,16 @@ function benchHook() {
 
 // Key times (key-down and key-up, as the input was made), and the debounce
 // timers that an OK on the on-screen keyboard starts (60 or 160 ms, set
-// while that key is handled): when one fires, the next animation frame
-// after it is noted, the frame that shows the search's results.
+// while that key is handled). The search runs in slices after its debounce;
+// when it has ended the screen counts it ("data-searched"), and the next
+// animation frame after that is the frame that shows the results.
 const pageClock = `(() => {
   const w = window;
   w.__keyAt = -1;
   w.__okUp = -1;
   w.__debounces = [];
   let armed = null;
+  let fired = null;
   const later = w.setTimeout.bind(w);
   addEventListener('keydown', (e) => {
     w.__keyAt = e.timeStamp;
@@ -243,14 +245,19 @@ const pageClock = `(() => {
     if (armed !== null && (ms === 60 || ms === 160) && typeof fn === 'function') {
       const rec = { key: armed, delay: ms, frame: 0 };
       const inner = fn;
-      fn = function () {
-        try { return inner.apply(this, arguments); }
-        finally { requestAnimationFrame(() => { rec.frame = performance.now(); w.__debounces.push(rec); }); }
+      arguments[0] = function () {
+        fired = rec;
+        return inner.apply(this, arguments);
       };
-      arguments[0] = fn;
     }
     return later.apply(w, arguments);
   };
+  new MutationObserver((list) => {
+    if (!fired || !list.some((m) => m.attributeName === 'data-searched')) return;
+    const rec = fired;
+    fired = null;
+    requestAnimationFrame(() => { rec.frame = performance.now(); w.__debounces.push(rec); });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-searched'] });
 })()`;
 
 // Every focus change after a key: the key's time and the next frame's.

@@ -93,6 +93,8 @@ describe('search', () => {
       expect(await text(page, '.search-box-text')).toBe('sint');
       expect(await text(page, '.search-row-title')).toBe('Filme 1');
       expect(await page.locator('[data-row="s-vod"] [data-idx]').count()).toBe(1);
+      // each search that ran to its end is counted on the screen
+      expect(Number(await page.getAttribute('.search', 'data-searched'))).toBeGreaterThan(0);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

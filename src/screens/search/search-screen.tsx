@@ -3,6 +3,7 @@
 // movies, series). An empty query offers the recent searches.
 import { computed, effect, signal, untracked } from '@preact/signals';
 import { Component } from 'preact';
+import { yieldToEventLoop } from '../../catalogue/catalogue-index';
 import { liveCatalog, seriesCatalog, vodCatalog } from '../../catalogue/catalogue-store';
 import { cachedEpg, epgVersion, nowAndNext, nowSeconds, prefetchEpg, programmeProgress } from '../../catalogue/guide-store';
 import { prepareSearchTexts, searchSteps, visibleItems } from '../../catalogue/views/views';
@@ -47,7 +48,7 @@ export class SearchScreen extends Component<ScreenProps> {
   // The results of the last query searched to its end, and that query: a
   // search runs in slices of the interface thread, so typing never waits
   // for a long task; until it ends the results of the query before stay.
-  private readonly found = signal<{ query: string; results: SearchResults<Channel, Movie, Series> | null }>({ query: '', results: null });
+  private readonly found = signal<{ query: string; results: SearchResults<Channel, Movie, Series> | null; n: number }>({ query: '', results: null, n: 0 });
   private readonly results = computed(() => this.found.value.results);
   private offset = 0;
   private offsetQuery = '';
@@ -66,15 +67,15 @@ export class SearchScreen extends Component<ScreenProps> {
           { cat: vodCatalog.value, visible: visibleItems.vod.value },
           { cat: seriesCatalog.value, visible: visibleItems.series.value },
         );
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const go = () => {
-          timer = undefined;
-          if (run.step(Date.now() + SEARCH_SLICE_MS)) this.found.value = { query, results: run.results };
-          else timer = setTimeout(go, 0);
+        let stopped = false;
+        const go = (): void => {
+          if (stopped) return;
+          if (run.step(Date.now() + SEARCH_SLICE_MS)) this.found.value = { query, results: run.results, n: this.found.peek().n + 1 };
+          else void yieldToEventLoop().then(go);
         };
         untracked(go);
         return () => {
-          if (timer !== undefined) clearTimeout(timer);
+          stopped = true;
         };
       }),
     );
@@ -185,7 +186,7 @@ export class SearchScreen extends Component<ScreenProps> {
     const top = isTopMenu();
     const typed = this.search.typed.value;
     // what is shown belongs to the query searched last, which may trail the one typed
-    const { query, results } = this.found.value;
+    const { query, results, n: searched } = this.found.value;
     const history = this.search.history.value;
     void epgVersion.value;
     if (query !== this.offsetQuery) {
@@ -276,7 +277,7 @@ export class SearchScreen extends Component<ScreenProps> {
       );
     }
     return (
-      <div class={'search' + (top ? ' top' : '')}>
+      <div class={'search' + (top ? ' top' : '')} data-searched={searched}>
         {!top ? <div class="search-title">{translate('Suche')}</div> : null}
         <div class="search-left" data-fs="" ref={this.leftRef}>
           <div class="search-box">
