@@ -32,6 +32,7 @@ import { build } from 'vite';
 import { load, median, top } from './support/setup.mjs';
 import { blankFloor, framesOf, latencies, percentile, SLOWDOWN, traceDuring } from './support/key-trace.mjs';
 import { CATEGORIES, categories, liveEntry, movieEntry, seriesEntry, SIZES } from './catalogue.bench.mjs';
+import { loginReply, send } from './support/panel-reply.mjs';
 
 const USER = 'bench';
 const PASS = 'bench';
@@ -153,23 +154,13 @@ function mime(file) {
 
 async function startServer(appDir, picture) {
   let data = null;
-  const send = (res, status, body, type = 'application/json') => {
-    res.writeHead(status, { 'content-type': type, 'content-length': String(body.length), 'access-control-allow-origin': '*' });
-    res.end(body);
-  };
   const server = http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://127.0.0.1');
     if (url.pathname === '/player_api.php') {
       const q = url.searchParams;
       if (q.get('username') !== USER || q.get('password') !== PASS) return send(res, 200, Buffer.from('{"user_info":{"auth":0}}'));
       const action = q.get('action') || '';
-      if (!action) {
-        const now = Math.floor(Date.now() / 1000);
-        return send(res, 200, Buffer.from(JSON.stringify({
-          user_info: { username: USER, password: PASS, auth: 1, status: 'Active', exp_date: String(now + 86400 * 30), is_trial: '0', active_cons: '0', max_connections: '1', allowed_output_formats: ['m3u8', 'ts'] },
-          server_info: { url: '127.0.0.1', timezone: 'UTC', timestamp_now: now, time_now: new Date(now * 1000).toISOString().slice(0, 19).replace('T', ' ') },
-        })));
-      }
+      if (!action) return send(res, 200, loginReply(USER, PASS));
       const cats = { get_live_categories: 'live', get_vod_categories: 'vod', get_series_categories: 'series' }[action];
       if (cats) return send(res, 200, data.cats[cats]);
       const kind = { get_live_streams: 'live', get_vod_streams: 'vod', get_series: 'series' }[action];

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { load, top } from './support/setup.mjs';
 import { blankFloor, framesOf, latencies, percentile, traceDuring } from './support/key-trace.mjs';
+import { send } from './support/panel-reply.mjs';
 
 const USER = 'bench';
 const PASS = 'bench';
@@ -38,10 +39,6 @@ function mime(file) {
 async function startServer(streamBase) {
   const list = Buffer.from(JSON.stringify(Array.from({ length: CHANNELS }, (_, i) => channel(i))));
   const cats = Buffer.from(JSON.stringify(Array.from({ length: CATS }, (_, i) => ({ category_id: String(100 + i), category_name: 'DE | Gruppe ' + i, parent_id: 0 }))));
-  const send = (res, status, body, type = 'application/json') => {
-    res.writeHead(status, { 'content-type': type, 'content-length': String(body.length), 'access-control-allow-origin': '*' });
-    res.end(body);
-  };
   const server = http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://127.0.0.1');
     if (url.pathname === '/player_api.php') {
@@ -100,6 +97,8 @@ async function openApp(browser, base, startScreen, extra = {}) {
   const seed = {
     'mv:accounts': JSON.stringify([{ id: 'b1', createdAt: 1, name: 'Bench', type: 'xtream', server: base, username: USER, password: PASS }]),
     'mv:activeAccount': JSON.stringify('b1'),
+    // The current terms accepted: no consent dialog takes the focus.
+    'mv:termsAccepted': '3',
     'mv:settings': JSON.stringify({ startScreen, askProfile: false, ...extra }),
   };
   await context.addInitScript({ content: `(() => { const e = ${JSON.stringify(seed)}; for (const k in e) localStorage.setItem(k, e[k]); })()` });

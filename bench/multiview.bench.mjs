@@ -84,6 +84,8 @@ export default async function multiviewBench(_filter) {
     const seed = {
       'mv:accounts': JSON.stringify([{ id: 'a1', createdAt: 1, name: 'Panel', type: 'xtream', server: panel.url, username: panel.username, password: panel.password }]),
       'mv:activeAccount': JSON.stringify('a1'),
+      // The current terms accepted: no consent dialog takes the focus.
+      'mv:termsAccepted': '3',
       'mv:settings': JSON.stringify({ startScreen: 'live', askProfile: false }),
     };
     await context.addInitScript({ content: `(() => { const e = ${JSON.stringify(seed)}; for (const k in e) localStorage.setItem(k, e[k]); })();` });

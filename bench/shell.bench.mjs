@@ -18,6 +18,8 @@ const BOOT_ROUNDS = 5;
 const demoStorage = {
   'mv:accounts': JSON.stringify([{ id: 'a1', createdAt: 1, name: 'Tarvelin Demo', type: 'xtream', server: 'demo://morvane', username: 'demo', password: '' }]),
   'mv:activeAccount': JSON.stringify('a1'),
+  // The current terms accepted: no consent dialog takes the focus.
+  'mv:termsAccepted': '3',
 };
 
 const seed = (extra = {}) => {
