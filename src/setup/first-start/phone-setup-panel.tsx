@@ -6,7 +6,7 @@
 // The values carry the provider password, so the handoff takes only a sealed
 // answer and shows the QR code alone (the address for typing by hand leads to
 // a page without the key, which can answer only in plain).
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { translate } from '../../core/i18n/translate';
 import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icon';
@@ -16,6 +16,7 @@ import { QrCode } from '../qr/qr-code';
 import { canMakeKeys, openSetupText, startPhoneHandoff, type PhoneHandoff } from '../relay/phone-handoff';
 import { RELAY_TEXTS } from '../relay/relay-texts';
 import { isRelayAvailable, phoneSetupPage } from '../relay/service-config';
+import { useHandoff } from '../relay/use-handoff';
 import '../relay/relay.css';
 
 export const phoneSetupMaxRenewals = 5;
@@ -54,61 +55,35 @@ export function startPhoneSetup(cb: PhoneSetupCallbacks): Promise<PhoneHandoff |
   );
 }
 
-type Phase = 'loading' | 'ready' | 'opened' | 'expired' | 'error';
-
 export function PhoneSetupPanel({ onValues }: { onValues(values: AccountFormValues): void }) {
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [handoff, setHandoff] = useState<PhoneHandoff | null>(null);
   const [generation, setGeneration] = useState(0);
   const [received, setReceived] = useState(false);
   const renewals = useRef(0);
   const latest = useRef(onValues);
   latest.current = onValues;
 
-  useEffect(() => {
-    let live = true;
-    let held: PhoneHandoff | undefined;
-    setPhase('loading');
-    setHandoff(null);
-    startPhoneSetup({
-      onValues: (values) => {
-        if (!live) return;
-        latest.current(values);
-        setReceived(true);
-        // "Five in a row": a reception starts the count afresh.
-        renewals.current = 0;
-        setGeneration((g) => g + 1);
-      },
-      onOpened: () => {
-        if (live) setPhase('opened');
-      },
-      onExpired: () => {
-        if (!live) return;
-        if (renewals.current < phoneSetupMaxRenewals) {
-          renewals.current++;
+  const { phase, handoff } = useHandoff(
+    (alive, setPhase) =>
+      startPhoneSetup({
+        onValues: (values) => {
+          if (!alive()) return;
+          latest.current(values);
+          setReceived(true);
+          // "Five in a row": a reception starts the count afresh.
+          renewals.current = 0;
           setGeneration((g) => g + 1);
-        } else setPhase('expired');
-      },
-    }).then(
-      (h) => {
-        if (!live) {
-          if (h) h.stop();
-          return;
-        }
-        if (!h) return setPhase('error');
-        held = h;
-        setHandoff(h);
-        setPhase((now) => (now === 'loading' ? 'ready' : now));
-      },
-      () => {
-        if (live) setPhase('error');
-      },
-    );
-    return () => {
-      live = false;
-      if (held) held.stop();
-    };
-  }, [generation]);
+        },
+        onOpened: () => setPhase('opened'),
+        onExpired: () => {
+          if (!alive()) return;
+          if (renewals.current < phoneSetupMaxRenewals) {
+            renewals.current++;
+            setGeneration((g) => g + 1);
+          } else setPhase('expired');
+        },
+      }),
+    generation,
+  );
 
   const retry = (): void => {
     renewals.current = 0;

@@ -9,11 +9,11 @@ import { customDialog } from '../../ui/dialog-stack';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { QrCode } from '../qr/qr-code';
-import { shortUrl, startPhoneTyping, type PhoneFieldKind, type PhoneHandoff } from './phone-handoff';
+import { shortUrl, startPhoneTyping, type PhoneFieldKind } from './phone-handoff';
 import { RELAY_TEXTS } from './relay-texts';
+import { useHandoff } from './use-handoff';
 import './relay.css';
 
-export type PhoneTypePhase = 'loading' | 'ready' | 'opened' | 'expired' | 'error';
 
 export const PHONE_TYPE_QR_SIZE = 260;
 
@@ -32,54 +32,27 @@ export function focusFid(root: HTMLElement | null, fid: string): void {
 }
 
 export function PhoneTypeDialog(p: PhoneTypeDialogProps) {
-  const [phase, setPhase] = useState<PhoneTypePhase>('loading');
-  const [handoff, setHandoff] = useState<PhoneHandoff | null>(null);
   const [run, setRun] = useState(0);
   const root = useRef<HTMLDivElement>(null);
   const latest = useRef(p);
   latest.current = p;
 
-  useEffect(() => {
-    let live = true;
-    let held: PhoneHandoff | undefined;
-    setPhase('loading');
-    setHandoff(null);
-    const secret = !!latest.current.secret || latest.current.kind === 'password';
-    startPhoneTyping(
-      latest.current.kind,
-      latest.current.label,
-      {
-        onText: (text) => {
-          if (live) latest.current.close(text);
+  const { phase, handoff } = useHandoff(
+    (alive, setPhase) =>
+      startPhoneTyping(
+        latest.current.kind,
+        latest.current.label,
+        {
+          onText: (text) => {
+            if (alive()) latest.current.close(text);
+          },
+          onOpened: () => setPhase('opened'),
+          onExpired: () => setPhase('expired'),
         },
-        onOpened: () => {
-          if (live) setPhase('opened');
-        },
-        onExpired: () => {
-          if (live) setPhase('expired');
-        },
-      },
-      secret,
-    ).then(
-      (h) => {
-        if (!live) {
-          if (h) h.stop();
-          return;
-        }
-        if (!h) return setPhase('error');
-        held = h;
-        setHandoff(h);
-        setPhase((now) => (now === 'loading' ? 'ready' : now));
-      },
-      () => {
-        if (live) setPhase('error');
-      },
-    );
-    return () => {
-      live = false;
-      if (held) held.stop();
-    };
-  }, [run]);
+        !!latest.current.secret || latest.current.kind === 'password',
+      ),
+    run,
+  );
 
   const failed = phase === 'expired' || phase === 'error';
   useEffect(() => {
