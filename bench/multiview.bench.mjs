@@ -13,6 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { load, median, noNativeHls, top } from './support/setup.mjs';
+import { traceDuring } from './support/key-trace.mjs';
 
 const ROUNDS = 3;
 const FRAME_MS = 1000 / 60;
@@ -35,22 +36,8 @@ const firstFrameProbe = (selector) => `(() => {
   });
 })()`;
 
-/** A trace of the page's timeline and the compositor's frames while `run` runs. */
-async function traceDuring(cdp, run) {
-  const events = [];
-  const collect = (d) => { for (const e of d.value) events.push(e); };
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,cc,benchmark', transferMode: 'ReportEvents' });
-  try {
-    await run();
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-  }
-  return events;
-}
+/** The compositor's frames as well as the page's timeline. */
+const FRAME_CATEGORIES = 'devtools.timeline,toplevel,cc,benchmark';
 
 export default async function multiviewBench(_filter) {
   const { buildApp } = await load('test/support/build.ts');
@@ -191,7 +178,7 @@ export default async function multiviewBench(_filter) {
       const events = await traceDuring(cdp, async () => {
         await page.clock.runFor(16000);
         await page.waitForTimeout(2600);
-      });
+      }, FRAME_CATEGORIES);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       // The renderer's main thread: the one named so with the most tasks.
       const names = new Map();

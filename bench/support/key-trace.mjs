@@ -83,13 +83,13 @@ export function latencies(moves, trace) {
   return { done, shown, lost };
 }
 
-/** A trace of the page's timeline while `run` runs; resolves to the trace's events. */
-export async function traceDuring(cdp, run) {
+/** A trace of the page's timeline (or of the categories given) while `run` runs; resolves to the trace's events. */
+export async function traceDuring(cdp, run, categories = 'devtools.timeline,toplevel') {
   const events = [];
   const collect = (d) => { for (const e of d.value) events.push(e); };
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   try {
     await run();
   } finally {
