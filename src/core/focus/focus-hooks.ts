@@ -1,7 +1,7 @@
 // The two hooks through which components join the focus manager. Each makes
 // its reference callback once; the registration it makes calls the
 // component's latest properties, so a redraw never has to register again.
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { focus } from './focus-core';
 import type { Direction, FocusItem, FocusLock, FocusSectionOptions, FocusSource, KeyHandler } from './focus-types';
 
@@ -66,5 +66,25 @@ export function useFocusSection(props: FocusSectionProps): RefCallback {
       focus.section(el, options);
     };
   }
+  return ref.current;
+}
+
+/**
+ * A focus section that takes the focus once it is drawn (a dialog's box):
+ * the ref callback registers the section, and the first draw enters it.
+ */
+export function useEnteredSection(props: FocusSectionProps = {}): RefCallback {
+  const section = useFocusSection(props);
+  const box = useRef<HTMLElement | null>(null);
+  const ref = useRef<RefCallback | null>(null);
+  if (!ref.current) {
+    ref.current = (el) => {
+      box.current = el;
+      section(el);
+    };
+  }
+  useEffect(() => {
+    if (box.current) focus.enter(box.current);
+  }, []);
   return ref.current;
 }

@@ -1,7 +1,5 @@
 // The key help dialog: what each remote key does.
-import { useEffect, useRef } from 'preact/hooks';
-import { focus } from '../../core/focus/focus';
-import { useFocusSection } from '../../core/focus/focus-hooks';
+import { useEnteredSection } from '../../core/focus/focus-hooks';
 import { translate } from '../../core/i18n/translate';
 import { Button } from '../../ui/button';
 import { customDialog } from '../../ui/dialog-stack';
@@ -35,19 +33,12 @@ export function keyHelpRows(): KeyHelpRow[] {
 }
 
 export function KeyHelp({ close }: { close: () => void }) {
-  const ref = useFocusSection({});
-  const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (box.current) focus.enter(box.current);
-  }, []);
+  const ref = useEnteredSection();
   return (
     <div
       class="keyhelp"
       data-fs=""
-      ref={(el) => {
-        box.current = el;
-        ref(el);
-      }}
+      ref={ref}
     >
       {keyHelpRows().map((r) => (
         <div class="keyhelp-row" key={r.key}>

@@ -3,9 +3,7 @@
 // which only an install in progress holds; events after its end, or that
 // are no object, are ignored.
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
-import { focus } from '../../core/focus/focus';
-import { useFocusSection } from '../../core/focus/focus-hooks';
+import { useEnteredSection } from '../../core/focus/focus-hooks';
 import type { AndroidUpdateBridge } from '../../core/host/host';
 import { log } from '../../core/host/log';
 import { formatNumber, translate } from '../../core/i18n/translate';
@@ -28,21 +26,14 @@ export function progressPercent(progress: number): number | undefined {
 }
 
 export function UpdateProgress({ progress, onCancel }: { progress: ReadonlySignal<number>; onCancel: () => void }) {
-  const ref = useFocusSection({});
-  const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (box.current) focus.enter(box.current);
-  }, []);
+  const ref = useEnteredSection();
   const pct = progressPercent(progress.value);
   const unknown = pct === undefined;
   return (
     <div
       class="upd-progress"
       data-fs=""
-      ref={(el) => {
-        box.current = el;
-        ref(el);
-      }}
+      ref={ref}
     >
       <div
         class="upd-bar"
@@ -62,19 +53,12 @@ export function UpdateProgress({ progress, onCancel }: { progress: ReadonlySigna
 }
 
 export function MessageDialog({ text, close }: { text: string; close: () => void }) {
-  const ref = useFocusSection({});
-  const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (box.current) focus.enter(box.current);
-  }, []);
+  const ref = useEnteredSection();
   return (
     <div
       class="msg-dialog"
       data-fs=""
-      ref={(el) => {
-        box.current = el;
-        ref(el);
-      }}
+      ref={ref}
     >
       <p class="dlg-text">{text}</p>
       <div class="btn-row dlg-buttons">
