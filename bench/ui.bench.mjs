@@ -19,6 +19,8 @@
 // The list is held once more with reduced motion, where it jumps: the
 // difference is what the scroll animation costs the keys, whose frames then
 // wait for the display's next beat (the animation keeps frames coming).
+// Last, focus moves between the top rows alone, with no scrolling and no
+// rows made or dropped: the cost of the focus look itself.
 import path from 'node:path';
 import { load, top } from './support/setup.mjs';
 import { blankFloor, framesOf, keyClock, latencies, percentile, SLOWDOWN, traceDuring } from './support/key-trace.mjs';
@@ -63,6 +65,7 @@ export default async function ui(_filter) {
 
     let vlistMoves = [];
     let stillMoves = [];
+    let focusMoves = [];
     let gridMoves = [];
     let rows = 0;
     const traced = await traceDuring(cdp, async () => {
@@ -86,6 +89,19 @@ export default async function ui(_filter) {
       await page.waitForTimeout(500);
       stillMoves = await take();
       await page.evaluate(() => window.__kit.setSetting('motion', 'auto'));
+
+      // Focus alone: Down and Up in turn at the top of the list, where the
+      // margin rows need no scrolling, so no row is made, dropped or moved.
+      // What is left is the cost of redrawing the two rows' focus look.
+      await page.evaluate(() => window.__kit.list().focusIndex(0));
+      await page.waitForTimeout(300);
+      await take();
+      for (let i = 0; i < 60; i++) {
+        await keys.pressKey(page, i % 2 === 0 ? keys.KEY.DOWN : keys.KEY.UP);
+        await page.waitForTimeout(120);
+      }
+      await page.waitForTimeout(300);
+      focusMoves = await take();
 
       // The grid: a snake through all 48 tiles, one press at a time.
       await page.evaluate(() => window.__kit.focus.set(document.querySelector('[data-fid="tile-0"]'), 'program'));
@@ -111,6 +127,7 @@ export default async function ui(_filter) {
     const vlist = latencies(vlistMoves, trace);
     const grid = latencies(gridMoves, trace);
     const still = latencies(stillMoves, trace);
+    const focusOnly = latencies(focusMoves, trace);
     const f = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'NaN');
     console.log(`vlist-key-p50: ${f(percentile(vlist.done, 50))} ms`);
     console.log(`vlist-key-p95: ${f(percentile(vlist.done, 95))} ms`);
@@ -131,6 +148,7 @@ export default async function ui(_filter) {
     console.log(`vlist-key-p95-excess-4x: ${f(percentile(vlist.done, 95) - blank95)} ms`);
     console.log(`grid-key-p95-excess-4x: ${f(percentile(grid.done, 95) - blank95)} ms`);
     console.log(`vlist-key-p95-excess-4x-reduced-motion: ${f(percentile(still.done, 95) - blank95)} ms`);
+    console.log(`vlist-focus-only-key-p95-excess-4x: ${f(percentile(focusOnly.done, 95) - blank95)} ms`);
   } finally {
     await browser.close();
     await server.close();

@@ -8,6 +8,9 @@
 //   over to the reply's arrival on the page, so the reply's transfer counts,
 //   against a worker that only decodes and parses the same bytes.
 //
+// Also prints what the live title rules and the group keys cost per name,
+// alone, on the same names.
+//
 // Each also prints the floor of the reply: a job that decodes and parses the
 // same bytes, takes each entry's members as they stand into a row of the
 // same slots (no coercion, no title rules, no group keys), writes the rows'
@@ -27,14 +30,15 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { build } from 'vite';
 import type { onWorkerMessage as WorkerHandler } from '../src/sources/worker/worker-program';
+import type { channelGroupKey as GroupKey, parseTitle as TitleRules } from '../src/sources/records/title-parse';
 import { generateLiveList } from './support/generate-live-list';
 import { launchBrowser } from '../test/support/chromium';
 import { startFakeServer } from '../test/support/fake-server';
 
 const top = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The worker program's handler, from a bundle of its own loaded by Node itself. */
-async function bundledHandler(): Promise<typeof WorkerHandler> {
+/** A module of the worker's sources, bundled on its own as the app ships it and loaded by Node itself. */
+async function bundled<T>(entry: string): Promise<T> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'worker-bench-'));
   try {
     await build({
@@ -46,11 +50,10 @@ async function bundledHandler(): Promise<typeof WorkerHandler> {
         emptyOutDir: false,
         minify: false,
         target: 'es2022',
-        lib: { entry: path.join(top, 'src/sources/worker/worker-program.ts'), formats: ['cjs'], fileName: () => 'worker-program.cjs' },
+        lib: { entry: path.join(top, entry), formats: ['cjs'], fileName: () => 'bundle.cjs' },
       },
     });
-    const program = createRequire(import.meta.url)(path.join(dir, 'worker-program.cjs')) as { onWorkerMessage: typeof WorkerHandler };
-    return program.onWorkerMessage;
+    return createRequire(import.meta.url)(path.join(dir, 'bundle.cjs')) as T;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -164,7 +167,7 @@ async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job:
 
 export default async function run(filter: string): Promise<void> {
   if (filter && filter !== 'worker') return;
-  const onWorkerMessage = await bundledHandler();
+  const { onWorkerMessage } = await bundled<{ onWorkerMessage: typeof WorkerHandler }>('src/sources/worker/worker-program.ts');
   const bytes = new TextEncoder().encode(generateLiveList(100000));
   const gc = collector();
   const rounds = 11;
@@ -207,6 +210,29 @@ export default async function run(filter: string): Promise<void> {
   console.log(`xtream-100k-ratio: ${(ms / json).toFixed(2)} x`);
   console.log(`xtream-100k-write-ms: ${median(write).toFixed(1)} ms`);
   console.log(`xtream-100k-reply-floor-ratio: ${(median(floorReply) / json).toFixed(2)} x`);
+  // The live title rules and the group keys alone, per name, on the same
+  // 100,000 names: what the job's own reading of a name costs.
+  const titles = await bundled<{ parseTitle: typeof TitleRules; channelGroupKey: typeof GroupKey }>('src/sources/records/title-parse.ts');
+  const names = (JSON.parse(new TextDecoder('utf-8').decode(bytes)) as { name: string }[]).map((e) => e.name.trim());
+  const shown = names.map((n) => titles.parseTitle(n, 'live').title);
+  const ruleTimes: number[] = [];
+  const keyTimes: number[] = [];
+  let sink = 0;
+  // The first rounds warm the code up and are not counted.
+  for (let k = -3; k < rounds; k++) {
+    gc();
+    let t = performance.now();
+    for (let i = 0; i < names.length; i++) sink += titles.parseTitle(names[i], 'live').title.length;
+    const rules = performance.now() - t;
+    t = performance.now();
+    for (let i = 0; i < shown.length; i++) sink += titles.channelGroupKey(shown[i]).length;
+    if (k < 0) continue;
+    ruleTimes.push(rules);
+    keyTimes.push(performance.now() - t);
+  }
+  if (!sink) throw new Error('no titles');
+  console.log(`xtream-title-rules-per-name: ${((median(ruleTimes) * 1000) / names.length).toFixed(2)} µs`);
+  console.log(`xtream-group-key-per-name: ${((median(keyTimes) * 1000) / names.length).toFixed(2)} µs`);
   const chromium = await chromiumRounds(bytes, 7);
   const cms = median(chromium.job);
   const cjson = median(chromium.floor);
