@@ -37,10 +37,10 @@ describe.skipIf(!shots)('settings tour', () => {
           await page.screenshot({ path: path.join(shots!, `set-${layout}-${lang}-${i}.png`) });
           await pressKey(page, KEY.DOWN);
         }
-        // the About section's dialogs
+        // the About section's dialogs; the content stands to the left of the sections in right-to-left
         await pressKey(page, KEY.UP);
         await page.waitForTimeout(100);
-        await pressKey(page, KEY.RIGHT);
+        await pressKey(page, lang === 'ar' ? KEY.LEFT : KEY.RIGHT);
         await page.waitForTimeout(100);
         await pressKey(page, KEY.ENTER);
         await page.waitForSelector('.keyhelp');
