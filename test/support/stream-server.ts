@@ -17,7 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerResponse } from 'node:http';
 import { startFakeServer, type FakeServer, type LoggedRequest } from './fake-server';
-import { ensureStreams, liveSegments } from './streams';
+import { ensureStreams, liveSegments, LIVE_TS_SECONDS } from './streams';
 import { vendorFiles, vendorText } from '../../scripts/vite-vendor-plugin';
 
 export interface StreamServer {
@@ -42,7 +42,7 @@ export async function startStreamServer(): Promise<StreamServer> {
   const segments = liveSegments();
   const liveStarts = new Map<string, number>();
   const ts = fs.readFileSync(path.join(dir, 'live.ts'));
-  const bytesPerSecond = ts.length / 30;
+  const bytesPerSecond = ts.length / LIVE_TS_SECONDS;
   const open = new Set<ServerResponse>();
 
   const livePlaylist = (id: string, segmentBase: string): string => {

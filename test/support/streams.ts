@@ -2,7 +2,7 @@
 // when missing (a recipe change bumps RECIPE and makes them anew):
 //   clip.mp4        30 s H.264/AAC, 320x180, a key frame every 2 s
 //   clip.ts         the same as an MPEG transport stream
-//   live.ts         30 s at a provider's 3 Mbit/s, constant rate (live TS over HTTP)
+//   live.ts         90 s at a provider's 3 Mbit/s, constant rate (live TS over HTTP)
 //   vod/index.m3u8  HLS VOD of the clip, 2 s segments
 //   live/all.m3u8   120 s of 2 s segments that the stream server slides a live window over
 //   multi/master.m3u8  HLS with two audio renditions (deu, eng) and German WebVTT subtitles
@@ -16,7 +16,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const RECIPE = '7';
+const RECIPE = '8';
+/** The length of live.ts: longer than any test plays a live channel, so it never ends inside one. */
+export const LIVE_TS_SECONDS = 90;
 export const streamsDir = fileURLToPath(new URL('../../.cache/streams', import.meta.url));
 
 const video = (seconds: number) => [
@@ -50,7 +52,7 @@ function make(dir: string): void {
   ff(['-i', 'clip.mp4', '-c', 'copy', '-f', 'mpegts', 'clip.ts']);
   // The MPEG-TS library gathers 384 KiB before it starts: at a real channel's
   // rate that is a moment, at the clip's tiny rate it would be many seconds.
-  ff(['-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=25:duration=30', ...sine(440, 30), ...h264,
+  ff(['-f', 'lavfi', '-i', `testsrc=size=640x360:rate=25:duration=${LIVE_TS_SECONDS}`, ...sine(440, LIVE_TS_SECONDS), ...h264,
     '-b:v', '3M', '-minrate', '3M', '-maxrate', '3M', '-bufsize', '1M', '-x264-params', 'nal-hrd=cbr:force-cfr=1',
     ...aac, '-muxrate', '3400k', '-f', 'mpegts', 'live.ts']);
   fs.mkdirSync(path.join(streamsDir, 'vod'));
