@@ -146,6 +146,10 @@ function offerToken(t: string, s: number, e: number): void {
   if (label) offerLabel(label);
 }
 
+function offerTag(label: string): void {
+  if (label) offerLabel(label);
+}
+
 /** A bracketed quality tag of a film or series name: offered, and replaced by a space. */
 function cutBracketedTag(_all: string, tag: string): string {
   offerWord(tag);
@@ -197,13 +201,15 @@ function plainTokensEnd(raw: string, lastSign: number): number {
     if (!matchPlainPrefix(raw, off, prefix) || prefix.end === raw.length) break;
     const ts = prefix.tokenStart;
     const te = prefix.tokenEnd;
-    const dash = dashIn(raw, ts, te);
+    const dash = prefix.dash;
     if (!tokenCuts(raw, ts, te, dash, 'live', i)) break;
+    // A token's pieces are capitals, digits, "." and "+": the quality words
+    // among them are the live tags.
     if (dash < 0) {
-      offerToken(raw, ts, te);
+      offerTag(liveTagWord(raw, ts, te));
     } else {
-      offerToken(raw, ts, dash);
-      offerToken(raw, dash + 1, te);
+      offerTag(liveTagWord(raw, ts, dash));
+      offerTag(liveTagWord(raw, dash + 1, te));
     }
     off = prefix.end;
   }

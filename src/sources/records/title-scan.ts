@@ -176,6 +176,8 @@ export interface PrefixMatch {
   end: number;
   tokenStart: number;
   tokenEnd: number;
+  /** where the token's one "-" stands (as in «EX-YU»), else -1; set by `matchPlainPrefix` alone */
+  dash: number;
   /** the token stood after an opening bracket or bar */
   opened: boolean;
   /** the token was closed by one blank and a run of dashes */
@@ -185,7 +187,7 @@ export interface PrefixMatch {
 }
 
 export function newPrefixMatch(): PrefixMatch {
-  return { end: 0, tokenStart: 0, tokenEnd: 0, opened: false, dashed: false, colonsOnly: false };
+  return { end: 0, tokenStart: 0, tokenEnd: 0, dash: -1, opened: false, dashed: false, colonsOnly: false };
 }
 
 /**
@@ -641,6 +643,9 @@ const VARIANT_WORDS = ['alt', 'backup', 'reserve', 'alternative'];
 export function plainVariantAt(t: string, s: number, e: number): boolean {
   while (e > s && isDigit(t.charCodeAt(e - 1))) e--;
   if (e > s && t.charCodeAt(e - 1) === 32) e--;
+  // Every backup word ends in "t", "p" or "e".
+  const last = t.charCodeAt(e - 1) | 0x20;
+  if (last !== 116 && last !== 112 && last !== 101) return false;
   for (let k = 0; k < VARIANT_WORDS.length; k++) {
     const word = VARIANT_WORDS[k];
     const p = e - word.length;
@@ -658,31 +663,55 @@ export function plainVariantAt(t: string, s: number, e: number): boolean {
   return false;
 }
 
-// The live quality tags as whole words, by length, with their labels.
-const liveTagWords: string[][] = [[], [], [], [], [], []];
-const liveTagLabels: string[][] = [[], [], [], [], [], []];
-for (const [word, label] of [
-  ['8K', '8K'], ['4K', '4K'], ['HD', 'HD'], ['SD', 'SD'], ['UHD', '4K'], ['FHD', 'FHD'], ['HDR', 'HDR'], ['RAW', 'RAW'],
-  ['720', 'HD'], ['HEVC', 'HEVC'], ['H265', 'HEVC'], ['1080', 'FHD'], ['720p', 'HD'], ['720P', 'HD'], ['H.265', 'HEVC'],
-  ['1080p', 'FHD'], ['1080P', 'FHD'], ['1080i', 'FHD'], ['1080I', 'FHD'], ['50FPS', '50FPS'], ['60FPS', '60FPS'],
-]) {
-  liveTagWords[word.length].push(word);
-  liveTagLabels[word.length].push(label);
-}
-
 /**
  * The label of the live quality tag that the word t[s, e) is, or "". Where
  * only spaces stand around a word, `qualityTokenPattern` matches exactly
- * the words that are one of its tags.
+ * the words that are one of its tags: 8K, 4K, HD, SD, UHD, FHD, HDR, RAW,
+ * 720, HEVC, H265, 1080, 720p, 720P, H.265, 1080p, 1080P, 1080i, 1080I,
+ * 50FPS and 60FPS.
  */
 export function liveTagWord(t: string, s: number, e: number): string {
   const len = e - s;
   if (len < 2 || len > 5) return '';
-  const c = t.charCodeAt(s);
-  if (c > 127 || !(ascii[c] & TAG_START)) return '';
-  const words = liveTagWords[len];
-  for (let k = 0; k < words.length; k++) if (isAtWithin(t, s, words[k], e)) return liveTagLabels[len][k];
-  return '';
+  switch (t.charCodeAt(s)) {
+    case 72: // H
+      if (len === 2) return t.charCodeAt(s + 1) === 68 ? 'HD' : '';
+      if (len === 3) return t.charCodeAt(s + 1) === 68 && t.charCodeAt(s + 2) === 82 ? 'HDR' : '';
+      if (len === 4) return isAtWithin(t, s + 1, 'EVC', e) || isAtWithin(t, s + 1, '265', e) ? 'HEVC' : '';
+      return isAtWithin(t, s + 1, '.265', e) ? 'HEVC' : '';
+    case 83: // S
+      return len === 2 && t.charCodeAt(s + 1) === 68 ? 'SD' : '';
+    case 70: // F
+      return len === 3 && t.charCodeAt(s + 1) === 72 && t.charCodeAt(s + 2) === 68 ? 'FHD' : '';
+    case 85: // U
+      return len === 3 && t.charCodeAt(s + 1) === 72 && t.charCodeAt(s + 2) === 68 ? '4K' : '';
+    case 56: // 8
+      return len === 2 && t.charCodeAt(s + 1) === 75 ? '8K' : '';
+    case 52: // 4
+      return len === 2 && t.charCodeAt(s + 1) === 75 ? '4K' : '';
+    case 82: // R
+      return len === 3 && t.charCodeAt(s + 1) === 65 && t.charCodeAt(s + 2) === 87 ? 'RAW' : '';
+    case 55: {
+      // 7: 720, 720p, 720P
+      if (len < 3 || len > 4 || t.charCodeAt(s + 1) !== 50 || t.charCodeAt(s + 2) !== 48) return '';
+      if (len === 3) return 'HD';
+      const c = t.charCodeAt(s + 3);
+      return c === 112 || c === 80 ? 'HD' : '';
+    }
+    case 49: {
+      // 1: 1080, 1080p, 1080P, 1080i, 1080I
+      if (len < 4 || !isAtWithin(t, s + 1, '080', e)) return '';
+      if (len === 4) return 'FHD';
+      const c = t.charCodeAt(s + 4) | 0x20;
+      return c === 112 || c === 105 ? 'FHD' : '';
+    }
+    case 53: // 5
+      return len === 5 && isAtWithin(t, s + 1, '0FPS', e) ? '50FPS' : '';
+    case 54: // 6
+      return len === 5 && isAtWithin(t, s + 1, '0FPS', e) ? '60FPS' : '';
+    default:
+      return '';
+  }
 }
 
 /** Whether t[s, e) holds a bracket, bar, dash, underscore or colon. */
@@ -718,10 +747,14 @@ export function matchPlainPrefix(t: string, from: number, m: PrefixMatch): boole
     if (!((c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 46 || c === 43)) break;
     i++;
   }
+  let dash = -1;
   if (t.charCodeAt(i) === 45) {
     let j = i + 1;
     while (j < n && j < i + 5 && isTokenHead(t.charCodeAt(j))) j++;
-    if (j - i - 1 >= 2) i = j;
+    if (j - i - 1 >= 2) {
+      dash = i;
+      i = j;
+    }
   }
   const tokenEnd = i;
   if (t.charCodeAt(i) === 32) i++;
@@ -743,6 +776,7 @@ export function matchPlainPrefix(t: string, from: number, m: PrefixMatch): boole
   m.end = t.charCodeAt(i) === 32 ? i + 1 : i;
   m.tokenStart = tokenStart;
   m.tokenEnd = tokenEnd;
+  m.dash = dash;
   m.opened = opened;
   m.dashed = dashed;
   m.colonsOnly = colonsOnly;
