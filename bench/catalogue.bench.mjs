@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { load, top } from './support/setup.mjs';
-import { loginReply, send } from './support/panel-reply.mjs';
+import { loginReply, send, contentType } from './support/panel-reply.mjs';
 
 const pagesDir = path.join(top, 'dist-pages');
 const USER = 'bench';
@@ -110,9 +110,6 @@ function generate() {
 const LIST_ACTIONS = { get_live_streams: 'live', get_vod_streams: 'vod', get_series: 'series' };
 const CAT_ACTIONS = { get_live_categories: 'live', get_vod_categories: 'vod', get_series_categories: 'series' };
 
-function mime(file) {
-  return { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' }[path.extname(file)] || 'application/octet-stream';
-}
 
 async function startServer(data) {
   const stats = { lists: 0, bytes: 0 };
@@ -137,7 +134,7 @@ async function startServer(data) {
     if (url.pathname.startsWith('/pages/')) {
       const file = path.join(pagesDir, path.normalize(decodeURIComponent(url.pathname.slice('/pages/'.length))));
       if (!file.startsWith(pagesDir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return send(res, 404, Buffer.from('not found'), 'text/plain');
-      return send(res, 200, fs.readFileSync(file), mime(file));
+      return send(res, 200, fs.readFileSync(file), contentType(file));
     }
     send(res, 404, Buffer.from('not found'), 'text/plain');
   });

@@ -32,7 +32,7 @@ import { build } from 'vite';
 import { load, median, top } from './support/setup.mjs';
 import { blankFloor, framesOf, latencies, percentile, SLOWDOWN, traceDuring } from './support/key-trace.mjs';
 import { CATEGORIES, categories, liveEntry, movieEntry, seriesEntry, SIZES } from './catalogue.bench.mjs';
-import { loginReply, send } from './support/panel-reply.mjs';
+import { loginReply, send, contentType } from './support/panel-reply.mjs';
 
 const USER = 'bench';
 const PASS = 'bench';
@@ -148,9 +148,6 @@ function seriesInfo(s, base) {
   };
 }
 
-function mime(file) {
-  return { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2', '.svg': 'image/svg+xml' }[path.extname(file)] || 'application/octet-stream';
-}
 
 async function startServer(appDir, picture) {
   let data = null;
@@ -182,7 +179,7 @@ async function startServer(appDir, picture) {
     const rel = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname).slice(1);
     const file = path.join(appDir, path.normalize(rel));
     if (!file.startsWith(appDir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return send(res, 404, Buffer.from('not found'), 'text/plain');
-    send(res, 200, fs.readFileSync(file), mime(file));
+    send(res, 200, fs.readFileSync(file), contentType(file));
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   server.url = 'http://127.0.0.1:' + server.address().port;

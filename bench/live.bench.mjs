@@ -13,7 +13,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { load, top } from './support/setup.mjs';
 import { blankFloor, framesOf, latencies, percentile, traceDuring } from './support/key-trace.mjs';
-import { send } from './support/panel-reply.mjs';
+import { send, contentType } from './support/panel-reply.mjs';
 
 const USER = 'bench';
 const PASS = 'bench';
@@ -32,9 +32,6 @@ function channel(i) {
   };
 }
 
-function mime(file) {
-  return { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' }[path.extname(file)] || 'application/octet-stream';
-}
 
 async function startServer(streamBase) {
   const list = Buffer.from(JSON.stringify(Array.from({ length: CHANNELS }, (_, i) => channel(i))));
@@ -65,7 +62,7 @@ async function startServer(streamBase) {
     }
     const file = path.join(appDir, path.normalize(decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)));
     if (!file.startsWith(appDir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return send(res, 404, Buffer.from('not found'), 'text/plain');
-    send(res, 200, fs.readFileSync(file), mime(file));
+    send(res, 200, fs.readFileSync(file), contentType(file));
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: 'http://127.0.0.1:' + server.address().port, close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(r); }) };
