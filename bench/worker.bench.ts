@@ -16,6 +16,9 @@
 // same slots (no coercion, no title rules, no group keys), writes the rows'
 // text a piece at a time as the list job does and, in Chromium, sends it
 // back. What the job spends beyond that is its own reading of the entries.
+// In Node also the same floor with the live title rules and the group key
+// run on every name: the least a job that reads the names can cost while
+// the rules cost what they do.
 //
 // The worker program is bundled first, as the app ships it: the module
 // runner that loads this file turns every call across modules into a
@@ -112,6 +115,33 @@ self.postMessage({ ready: true });`;
 
 const replyFloor = vm.runInThisContext('(' + REPLY_FLOOR + ')') as (text: string) => { packed: string; count: number };
 
+// The same floor with the live title rules and the group key run on every
+// name, their results in the row's slots: what any job that reads the names
+// pays at the least, with the rules at the cost they have today.
+const RULES_FLOOR = `function rulesFloor(text, parseTitle, groupKey) {
+  const entries = JSON.parse(text);
+  const pieces = [];
+  let rows = [];
+  const flush = () => { const j = JSON.stringify(rows); pieces.push(j.slice(1, j.length - 1)); rows = []; };
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const p = parseTitle(e.name.trim(), 'live');
+    rows.push([e.stream_id, e.num, e.name, p.title, e.stream_icon, e.epg_channel_id || '', e.category_id || '', 0,
+      e.tv_archive, e.is_adult === '1' ? 1 : 0, p.quality, groupKey(p.title), e.added]);
+    if (rows.length === 1024) flush();
+  }
+  if (rows.length) flush();
+  let packed = '[' + pieces[0];
+  for (let i = 1; i < pieces.length; i++) packed = packed + ',' + pieces[i];
+  return { packed: packed + ']', count: entries.length };
+}`;
+
+const rulesFloor = vm.runInThisContext('(' + RULES_FLOOR + ')') as (
+  text: string,
+  parseTitle: typeof TitleRules,
+  groupKey: typeof GroupKey,
+) => { packed: string; count: number };
+
 /** Job and floor times (ms, one per round) in Chromium's own workers. */
 async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job: number[]; floor: number[]; reply: number[] }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'worker-bench-app-'));
@@ -168,6 +198,7 @@ async function chromiumRounds(bytes: Uint8Array, rounds: number): Promise<{ job:
 export default async function run(filter: string): Promise<void> {
   if (filter && filter !== 'worker') return;
   const { onWorkerMessage } = await bundled<{ onWorkerMessage: typeof WorkerHandler }>('src/sources/worker/worker-program.ts');
+  const titles = await bundled<{ parseTitle: typeof TitleRules; channelGroupKey: typeof GroupKey }>('src/sources/records/title-parse.ts');
   const bytes = new TextEncoder().encode(generateLiveList(100000));
   const gc = collector();
   const rounds = 11;
@@ -175,6 +206,7 @@ export default async function run(filter: string): Promise<void> {
   const floor: number[] = [];
   const write: number[] = [];
   const floorReply: number[] = [];
+  const floorRules: number[] = [];
   let count = 0;
   let rows: unknown[] = [];
   for (let k = 0; k < rounds; k++) {
@@ -201,6 +233,10 @@ export default async function run(filter: string): Promise<void> {
     t = performance.now();
     replyFloor(new TextDecoder('utf-8').decode(bytes));
     floorReply.push(performance.now() - t);
+    gc();
+    t = performance.now();
+    rulesFloor(new TextDecoder('utf-8').decode(bytes), titles.parseTitle, titles.channelGroupKey);
+    floorRules.push(performance.now() - t);
   }
   if (count !== 100000) throw new Error('expected 100000 rows, got ' + count);
   const ms = median(parse);
@@ -210,9 +246,9 @@ export default async function run(filter: string): Promise<void> {
   console.log(`xtream-100k-ratio: ${(ms / json).toFixed(2)} x`);
   console.log(`xtream-100k-write-ms: ${median(write).toFixed(1)} ms`);
   console.log(`xtream-100k-reply-floor-ratio: ${(median(floorReply) / json).toFixed(2)} x`);
+  console.log(`xtream-100k-rules-floor-ratio: ${(median(floorRules) / json).toFixed(2)} x`);
   // The live title rules and the group keys alone, per name, on the same
   // 100,000 names: what the job's own reading of a name costs.
-  const titles = await bundled<{ parseTitle: typeof TitleRules; channelGroupKey: typeof GroupKey }>('src/sources/records/title-parse.ts');
   const names = (JSON.parse(new TextDecoder('utf-8').decode(bytes)) as { name: string }[]).map((e) => e.name.trim());
   const shown = names.map((n) => titles.parseTitle(n, 'live').title);
   const ruleTimes: number[] = [];
