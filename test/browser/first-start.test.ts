@@ -99,6 +99,21 @@ const storedJson = (page: Page, key: string) =>
     return t == null ? undefined : JSON.parse(t);
   }, key);
 
+/** The form's card stays clear of the corner clock and inside the canvas, also while it shows an error line. */
+async function expectCardInPlace(page: Page): Promise<void> {
+  const boxes = await page.evaluate(() => {
+    const box = (sel: string) => {
+      const r = document.querySelector(sel)!.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    return { card: box('.onb-right'), clock: box('.clock'), height: window.innerHeight };
+  });
+  const { card, clock } = boxes;
+  const apart = clock.bottom <= card.top || clock.right <= card.left || clock.left >= card.right;
+  expect(apart, JSON.stringify(boxes)).toBe(true);
+  expect(card.bottom).toBeLessThanOrEqual(boxes.height);
+}
+
 const statusText = (page: Page) => page.evaluate(() => document.querySelector('.acc-status')?.textContent ?? '');
 
 describe('consent dialog', () => {
@@ -204,6 +219,7 @@ describe('the source form by remote keys', () => {
       await typeInto(page, 'f-pass', MARKER);
       await page.waitForSelector('.acc-status.error');
       expect(await statusText(page)).toContain('Bitte die Server-Adresse eingeben');
+      await expectCardInPlace(page);
       await shot(page, 'form-xtream-error-de');
       expect(panel.requests.length).toBe(before);
       await pressKey(page, KEY.UP);
@@ -321,6 +337,7 @@ describe('in Arabic', () => {
       await downTo(page, 'f-submit');
       await pressKey(page, KEY.ENTER);
       await page.waitForSelector('.acc-status.error');
+      await expectCardInPlace(page);
       await shot(page, 'form-xtream-error-ar');
     } finally {
       await app.close();
