@@ -89,15 +89,19 @@ self.postMessage({ ready: true });`;
 
 // The reply's floor, as the source of a function that runs in Node and in a
 // browser worker alike: the JSON text of plain rows of the parsed entries.
-const REPLY_FLOOR = `function replyFloor(text) {
+// Given the live title rules and the group key, it also runs them on every
+// name and puts their results in the row's slots: what any job that reads
+// the names pays at the least, with the rules at the cost they have today.
+const REPLY_FLOOR = `function replyFloor(text, parseTitle, groupKey) {
   const entries = JSON.parse(text);
   const pieces = [];
   let rows = [];
   const flush = () => { const j = JSON.stringify(rows); pieces.push(j.slice(1, j.length - 1)); rows = []; };
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
-    rows.push([e.stream_id, e.num, e.name, e.name, e.stream_icon, e.epg_channel_id || '', e.category_id || '', 0,
-      e.tv_archive, e.is_adult === '1' ? 1 : 0, '', e.name, e.added]);
+    const p = parseTitle ? parseTitle(e.name.trim(), 'live') : null;
+    rows.push([e.stream_id, e.num, e.name, p ? p.title : e.name, e.stream_icon, e.epg_channel_id || '', e.category_id || '', 0,
+      e.tv_archive, e.is_adult === '1' ? 1 : 0, p ? p.quality : '', p ? groupKey(p.title) : e.name, e.added]);
     if (rows.length === 1024) flush();
   }
   if (rows.length) flush();
@@ -113,33 +117,10 @@ self.onmessage = (e) => {
 };
 self.postMessage({ ready: true });`;
 
-const replyFloor = vm.runInThisContext('(' + REPLY_FLOOR + ')') as (text: string) => { packed: string; count: number };
-
-// The same floor with the live title rules and the group key run on every
-// name, their results in the row's slots: what any job that reads the names
-// pays at the least, with the rules at the cost they have today.
-const RULES_FLOOR = `function rulesFloor(text, parseTitle, groupKey) {
-  const entries = JSON.parse(text);
-  const pieces = [];
-  let rows = [];
-  const flush = () => { const j = JSON.stringify(rows); pieces.push(j.slice(1, j.length - 1)); rows = []; };
-  for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
-    const p = parseTitle(e.name.trim(), 'live');
-    rows.push([e.stream_id, e.num, e.name, p.title, e.stream_icon, e.epg_channel_id || '', e.category_id || '', 0,
-      e.tv_archive, e.is_adult === '1' ? 1 : 0, p.quality, groupKey(p.title), e.added]);
-    if (rows.length === 1024) flush();
-  }
-  if (rows.length) flush();
-  let packed = '[' + pieces[0];
-  for (let i = 1; i < pieces.length; i++) packed = packed + ',' + pieces[i];
-  return { packed: packed + ']', count: entries.length };
-}`;
-
-const rulesFloor = vm.runInThisContext('(' + RULES_FLOOR + ')') as (
+const replyFloor = vm.runInThisContext('(' + REPLY_FLOOR + ')') as (
   text: string,
-  parseTitle: typeof TitleRules,
-  groupKey: typeof GroupKey,
+  parseTitle?: typeof TitleRules,
+  groupKey?: typeof GroupKey,
 ) => { packed: string; count: number };
 
 /** Job and floor times (ms, one per round) in Chromium's own workers. */
@@ -235,7 +216,7 @@ export default async function run(filter: string): Promise<void> {
     floorReply.push(performance.now() - t);
     gc();
     t = performance.now();
-    rulesFloor(new TextDecoder('utf-8').decode(bytes), titles.parseTitle, titles.channelGroupKey);
+    replyFloor(new TextDecoder('utf-8').decode(bytes), titles.parseTitle, titles.channelGroupKey);
     floorRules.push(performance.now() - t);
   }
   if (count !== 100000) throw new Error('expected 100000 rows, got ' + count);
